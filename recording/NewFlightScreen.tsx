@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../core/PlaceholderScreen';
+
+export function NewFlightScreen() {
+  return <PlaceholderScreen title="新規フライト記録" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../core/PlaceholderScreen';
+
+export function FlightDetailScreen() {
+  return <PlaceholderScreen title="フライト詳細" />;
+}

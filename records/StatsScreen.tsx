@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../core/PlaceholderScreen';
+
+export function StatsScreen() {
+  return <PlaceholderScreen title="集計・整備" />;
+}
