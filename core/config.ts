@@ -57,3 +57,56 @@ export function serviceBase(name: ServiceName): string {
   if (test) return `${test.replace(/\/+$/, '')}/${name}`;
   return SERVICE_BASES[name];
 }
+
+// ---- Endpoints of the outside services (paths under each serviceBase). ----
+
+/** The maker's cloud service: every request carries the cloud key, trimmed, in this header. */
+export const CLOUD_LICENSE_HEADER = 'X-MARVENBY-LICENSE-KEY';
+export const CLOUD_PATHS = {
+  pushFlight: '/api/marvenby/sync/flight',
+  pushMaintenance: '/api/marvenby/sync/maintenance',
+  pullFlights: '/api/marvenby/sync/flights',
+  pullMaintenance: '/api/marvenby/sync/maintenance',
+  aircraft: '/api/marvenby/sync/aircraft',
+  /** Prefix of the organisation route of DIPS 2.0; its own paths follow. */
+  dips: '/api/dips',
+} as const;
+
+/** GSI reverse geocoder (`gsiGeocoder`); queries `lat`, `lon`. */
+export const GSI_GEOCODER_PATHS = {
+  lonLatToAddress: '/reverse-geocoder/LonLatToAddress',
+  lonLatToStdAddress: '/reverse-geocoder/LonLatToStdAddress',
+} as const;
+export const GSI_QUERY = { lat: 'lat', lon: 'lon', outtype: 'outtype' } as const;
+/** The place name of an assistant's landing point may take this long. */
+export const GSI_LANDING_PLACE_TIMEOUT_MS = 8000;
+
+/** GSI elevation service (`gsiElevation`); queries `lon`, `lat`, `outtype` = "JSON". */
+export const GSI_ELEVATION_PATH = '/general/dem/scripts/getelevation.php';
+export const GSI_ELEVATION_OUTTYPE = 'JSON';
+export const GSI_ELEVATION_TIMEOUT_MS = 5000;
+
+/** GSI tiles (`gsiTiles`), web-mercator, 256 × 256 pixels. */
+export const GSI_TILE_SIZE = 256;
+export const GSI_TILE_LAYERS = {
+  did2020: { path: '/xyz/did2020', ext: 'png' },
+  std: { path: '/xyz/std', ext: 'png' },
+  blank: { path: '/xyz/blank', ext: 'png' },
+  seamlessphoto: { path: '/xyz/seamlessphoto', ext: 'jpg' },
+} as const;
+export type GsiTileLayer = keyof typeof GSI_TILE_LAYERS;
+/** The DID tile test gives up on a tile after this long. */
+export const GSI_DID_TILE_TIMEOUT_MS = 6000;
+
+export function gsiTilePath(layer: GsiTileLayer, z: number, x: number, y: number): string {
+  const { path, ext } = GSI_TILE_LAYERS[layer];
+  return `${path}/${z}/${x}/${y}.${ext}`;
+}
+
+/** HeartRails Geo API (`heartrails`); queries `method`, `x` (longitude), `y` (latitude). */
+export const HEARTRAILS_PATH = '/api/json';
+export const HEARTRAILS_METHOD = 'searchByGeoLocation';
+
+/** Open-Meteo forecast service (`openMeteo`). */
+export const OPEN_METEO_FORECAST_PATH = '/v1/forecast';
+export const OPEN_METEO_TIMEOUT_MS = 10_000;

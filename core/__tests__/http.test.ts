@@ -1,0 +1,76 @@
+import { buildUrl, httpRequest, HttpTimeoutError, NOT_JSON } from '../http';
+import { setupStandin } from '../../test/standin/jest';
+
+const standin = setupStandin();
+const at = (path: string) => `${standin.url}/heartrails${path}`;
+
+describe('buildUrl', () => {
+  it('keeps the query order and encodes each key and value', () => {
+    expect(
+      buildUrl('http://h/base/', '/v1/x', [
+        ['b', '1'],
+        ['a', 'Asia/Tokyo'],
+      ]),
+    ).toBe('http://h/base/v1/x?b=1&a=Asia%2FTokyo');
+    expect(buildUrl('http://h', '/p')).toBe('http://h/p');
+  });
+});
+
+describe('httpRequest answers', () => {
+  it.each([
+    ['JSON body', { status: 200, body: { a: 1 } }, true, { a: 1 }],
+    ['non-2xx JSON body', { status: 404, body: { error: 'x' } }, false, { error: 'x' }],
+    ['text body', { status: 200, text: '<html>' }, true, NOT_JSON],
+    ['empty body', { status: 503 }, false, NOT_JSON],
+  ])('%s', async (_name, reply, ok, json) => {
+    standin.override('heartrails', 'GET /t', reply);
+    const res = await httpRequest(at('/t'));
+    expect(res.status).toBe(reply.status);
+    expect(res.ok).toBe(ok);
+    expect(res.json).toEqual(json);
+  });
+
+  it('hands back headers and raw bytes on request', async () => {
+    standin.override('heartrails', 'GET /b', {
+      bytes: new Uint8Array([0x83, 0x41, 0xff]),
+      headers: { 'X-Extra': 'yes' },
+    });
+    const res = await httpRequest(at('/b'), { responseType: 'bytes' });
+    expect(Array.from(res.bytes ?? [])).toEqual([0x83, 0x41, 0xff]);
+    expect(res.headers['x-extra']).toBe('yes');
+    expect(res.json).toBe(NOT_JSON);
+  });
+
+  it('sends JSON with its content type and the given headers', async () => {
+    standin.override('heartrails', 'POST /p', { body: { status: 'created' } });
+    await httpRequest(at('/p'), { method: 'POST', headers: { 'X-K': 'k' }, json: { n: 1 } });
+    const [req] = standin.requestsTo('heartrails', '/p');
+    expect(req.json).toEqual({ n: 1 });
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers['x-k']).toBe('k');
+  });
+});
+
+describe('httpRequest failures', () => {
+  it('throws a time-out error when the answer is late', async () => {
+    standin.override('heartrails', 'GET /slow', { delayMs: 2000, body: {} });
+    const err = await httpRequest(at('/slow'), { timeoutMs: 50 }).catch((e) => e);
+    expect(err).toBeInstanceOf(HttpTimeoutError);
+    expect(err.message).not.toBe('');
+  });
+
+  it('throws the platform error when the connection drops', async () => {
+    standin.override('heartrails', 'GET /drop', { drop: true });
+    await expect(httpRequest(at('/drop'))).rejects.toThrow();
+  });
+
+  it('honours the caller abort', async () => {
+    standin.override('heartrails', 'GET /hang', { hang: true });
+    const c = new AbortController();
+    const p = httpRequest(at('/hang'), { signal: c.signal });
+    c.abort();
+    const err = await p.catch((e) => e);
+    expect(err.name).toBe('AbortError');
+    expect(err).not.toBeInstanceOf(HttpTimeoutError);
+  });
+});

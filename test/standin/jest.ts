@@ -1,0 +1,47 @@
+// Jest side of the stand-in: `const standin = setupStandin();` at the top of a test file starts it
+// on a free port before the file's tests, points every serviceBase at it, resets it before each
+// test and closes it after. Use the returned object as the Standin itself (`standin.requests`,
+// `standin.override(...)`, `standin.services.openMeteo.state`).
+import { startStandin, type Standin } from './server';
+
+/**
+ * jest-expo replaces `fetch` with Expo's native fetch, a stub under Jest. Tests that talk to the
+ * stand-in need the real one, which Expo keeps aside (in development) as `originalfetch`.
+ */
+export function installNodeFetch(): void {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const node = g.originalfetch ?? g.originalFetch;
+  if (typeof node !== 'function') {
+    throw new Error('no real fetch under Jest: cannot reach the stand-in');
+  }
+  g.fetch = node;
+}
+
+export function setupStandin(): Standin {
+  let current: Standin | undefined;
+  let previousBase: string | undefined;
+
+  beforeAll(async () => {
+    installNodeFetch();
+    current = await startStandin();
+    previousBase = process.env.EXPO_PUBLIC_SERVICE_BASE;
+    process.env.EXPO_PUBLIC_SERVICE_BASE = current.url;
+  });
+  beforeEach(() => {
+    current?.reset();
+  });
+  afterAll(async () => {
+    if (previousBase === undefined) delete process.env.EXPO_PUBLIC_SERVICE_BASE;
+    else process.env.EXPO_PUBLIC_SERVICE_BASE = previousBase;
+    await current?.close();
+    current = undefined;
+  });
+
+  return new Proxy({} as Standin, {
+    get(_target, prop) {
+      if (!current) throw new Error('the stand-in runs only inside tests (after beforeAll)');
+      const value = (current as unknown as Record<PropertyKey, unknown>)[prop];
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
+}
