@@ -1,0 +1,50 @@
+#!/usr/bin/env bash
+# The whole check: typecheck, lint, Jest, then the browser tests. Every step runs even when an
+# earlier one fails; the last line counts Jest's and the browser tests' results, with a failed
+# typecheck or lint counted as one failure each. The line is also left in .test-summary.
+set -u
+cd "$(dirname "$0")/.."
+
+passed=0
+failed=0
+status=0
+tmp=$(mktemp -d)
+
+step() {
+  echo "== $1"
+}
+
+count() { # jest --json output file
+  if [ -s "$1" ]; then
+    read -r p f < <(node -e '
+      const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
+      // a suite that fails to load counts as a failure of its own
+      const broken = r.testResults.filter((t) => t.status === "failed" && t.assertionResults.length === 0).length;
+      console.log(r.numPassedTests, r.numFailedTests + broken);
+    ' "$1")
+    passed=$((passed + p))
+    failed=$((failed + f))
+  else
+    failed=$((failed + 1))
+  fi
+}
+
+step "typecheck (tsc --noEmit)"
+if ! npx tsc --noEmit; then failed=$((failed + 1)); status=1; fi
+
+step "lint (eslint, prettier)"
+if ! npx eslint . --max-warnings=0; then failed=$((failed + 1)); status=1; fi
+
+step "unit and screen tests (jest)"
+if ! npx jest --ci --json --outputFile="$tmp/jest.json"; then status=1; fi
+count "$tmp/jest.json"
+
+step "browser tests (playwright-core + chromium)"
+if ! npx jest --ci --config e2e/jest.config.js --runInBand --json --outputFile="$tmp/e2e.json"; then status=1; fi
+count "$tmp/e2e.json"
+
+rm -rf "$tmp"
+line="tests: $passed passed, $failed failed"
+echo "$line" > .test-summary
+echo "$line"
+exit $status
