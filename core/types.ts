@@ -250,7 +250,8 @@ export interface FlightRecord {
   purposeCategory: string;
   purposeSubCategory: string;
   purpose: string;
-  flightTemplate: string;
+  /** Absent on pulled rows without one. */
+  flightTemplate?: string;
   prohibitedZones: string[];
   flightMethods: string[];
   entryControl?: string;
@@ -266,7 +267,8 @@ export interface FlightRecord {
   landingTime: string;
   /** Whole minutes, the sum of the legs. */
   flightDuration: number;
-  totalFlightMinutesBefore: number;
+  /** Absent on pulled rows without it. */
+  totalFlightMinutesBefore?: number;
   supervisorName?: string;
   safetyImpact?: string;
   incidentDate?: string;
