@@ -8,21 +8,26 @@ import { startStandin, type Standin } from './server';
  * jest-expo replaces `fetch` with Expo's native fetch, a stub under Jest. Tests that talk to the
  * stand-in need the real one, which Expo keeps aside (in development) as `originalfetch`.
  */
-export function installNodeFetch(): void {
+export function installNodeFetch(): () => void {
   const g = globalThis as unknown as Record<string, unknown>;
   const node = g.originalfetch ?? g.originalFetch;
   if (typeof node !== 'function') {
     throw new Error('no real fetch under Jest: cannot reach the stand-in');
   }
+  const before = g.fetch;
   g.fetch = node;
+  return () => {
+    g.fetch = before;
+  };
 }
 
 export function setupStandin(): Standin {
   let current: Standin | undefined;
   let previousBase: string | undefined;
+  let restoreFetch: (() => void) | undefined;
 
   beforeAll(async () => {
-    installNodeFetch();
+    restoreFetch = installNodeFetch();
     current = await startStandin();
     previousBase = process.env.EXPO_PUBLIC_SERVICE_BASE;
     process.env.EXPO_PUBLIC_SERVICE_BASE = current.url;
@@ -35,6 +40,7 @@ export function setupStandin(): Standin {
     else process.env.EXPO_PUBLIC_SERVICE_BASE = previousBase;
     await current?.close();
     current = undefined;
+    restoreFetch?.();
   });
 
   return new Proxy({} as Standin, {
