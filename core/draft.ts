@@ -2,10 +2,11 @@
 // can be resumed. None of these operations throws towards the caller.
 
 import { kv } from './kv';
+import { STORAGE_KEYS } from './store';
 
-export const FLIGHT_DRAFT_KEY = 'flight_draft';
+export const FLIGHT_DRAFT_KEY = STORAGE_KEYS.FLIGHT_DRAFT;
 /** Last discarded draft text, kept as stored; nothing reads it, the wipe removes it. */
-export const FLIGHT_DRAFT_DISCARDED_KEY = 'flight_draft_discarded';
+export const FLIGHT_DRAFT_DISCARDED_KEY = STORAGE_KEYS.FLIGHT_DRAFT_DISCARDED;
 
 export interface FlightDraft<S = unknown> {
   version: 1;
