@@ -488,7 +488,6 @@ export function AircraftManagementScreen() {
                   placeholder="時間"
                   placeholderTextColor={C.textMuted}
                   keyboardType="number-pad"
-                  accessibilityLabel="初期飛行時間（時間）"
                 />
                 <Text style={styles.unit}>時間</Text>
                 <TextInput
@@ -498,7 +497,6 @@ export function AircraftManagementScreen() {
                   placeholder="分"
                   placeholderTextColor={C.textMuted}
                   keyboardType="number-pad"
-                  accessibilityLabel="初期飛行時間（分）"
                 />
                 <Text style={styles.unit}>分</Text>
               </View>
