@@ -1,0 +1,76 @@
+// The Settings form's copy of the profile, with the base copy it was made from. Saves and
+// focus refreshes lay only the user's edits over whatever the store holds by then, so changes
+// that other screens stored meanwhile survive and unsaved edits are never overwritten.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { loadProfile, updateProfile } from '../core/store';
+import type { UserProfile } from '../core/types';
+import { applyProfileEdits, defaultProfile } from './profileMerge';
+
+export interface ProfileCopy {
+  /** The copy every control edits. */
+  copy: UserProfile;
+  /** Replaces the copy with what `fn` makes of the current one. */
+  update: (fn: (copy: UserProfile) => UserProfile) => void;
+  /** Stores the copy's edits; resolves with the profile written. */
+  write: () => Promise<UserProfile>;
+  /** Merges what the store holds now into the copy; false when it could not be read. */
+  refresh: () => Promise<boolean>;
+}
+
+/** `subscribeFocus` and `onLoadFailed` should be stable (the first load runs once per pair). */
+export function useProfileCopy(
+  subscribeFocus?: (listener: () => void) => () => void,
+  onLoadFailed?: () => void,
+): ProfileCopy {
+  const [initial] = useState(defaultProfile);
+  const baseRef = useRef<UserProfile>(initial);
+  // The ref is the truth; the state only redraws. Handlers always see the latest copy.
+  const copyRef = useRef<UserProfile>(initial);
+  const [copy, setCopyState] = useState<UserProfile>(initial);
+
+  const setCopy = useCallback((next: UserProfile) => {
+    copyRef.current = next;
+    setCopyState(next);
+  }, []);
+
+  const update = useCallback(
+    (fn: (c: UserProfile) => UserProfile) => setCopy(fn(copyRef.current)),
+    [setCopy],
+  );
+
+  const refresh = useCallback(async () => {
+    let stored: UserProfile | null;
+    try {
+      stored = await loadProfile();
+    } catch {
+      return false;
+    }
+    const base = baseRef.current;
+    baseRef.current = stored ?? defaultProfile();
+    setCopy(applyProfileEdits(stored, base, copyRef.current));
+    return true;
+  }, [setCopy]);
+
+  const write = useCallback(async () => {
+    const base = baseRef.current;
+    const edited = copyRef.current;
+    const written = await updateProfile((stored) => applyProfileEdits(stored, base, edited));
+    baseRef.current = written;
+    // Edits typed while the write ran stay on top of what was written.
+    setCopy(applyProfileEdits(written, edited, copyRef.current));
+    return written;
+  }, [setCopy]);
+
+  useEffect(() => {
+    void refresh().then((ok) => {
+      if (!ok) onLoadFailed?.();
+    });
+    if (!subscribeFocus) return undefined;
+    return subscribeFocus(() => {
+      void refresh();
+    });
+  }, [refresh, subscribeFocus, onLoadFailed]);
+
+  return { copy, update, write, refresh };
+}
