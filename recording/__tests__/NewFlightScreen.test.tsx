@@ -102,7 +102,6 @@ async function tickTo(at: number) {
 function renderScreen(copyFrom?: FlightRecord) {
   const navigation = { addListener: jest.fn(() => () => undefined), goBack: jest.fn() };
   const route = { key: 'NewFlight-1', name: 'NewFlight', params: copyFrom ? { copyFrom } : {} };
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const utils = render(<NewFlightScreen navigation={navigation as any} route={route as any} />);
   return { navigation, ...utils };
 }
