@@ -94,6 +94,19 @@ export function emptyWeather(): WeatherSnapshot {
   };
 }
 
+/** The row's weather over the empty one; a known field of another type keeps the default. */
+function weatherFrom(value: unknown): WeatherSnapshot {
+  const weather: Row = { ...emptyWeather() };
+  if (!isObject(value)) return weather as unknown as WeatherSnapshot;
+  for (const [k, v] of Object.entries(value)) {
+    if (!(k in weather)) weather[k] = v;
+    else if (k === 'windSpeed' ? v === null || finite(v) : typeof v === typeof weather[k]) {
+      weather[k] = v;
+    }
+  }
+  return weather as unknown as WeatherSnapshot;
+}
+
 /** The row's check object over the base; photo paths never come over. */
 function checkFrom<T extends PreFlightCheck | PostFlightCheck>(value: unknown): T {
   const check: Row = { result: null, checkedAt: '', notes: '', ...(isObject(value) ? value : {}) };
@@ -161,7 +174,7 @@ export function cloudRowToFlightRecord(row: Row): FlightRecord {
     remedyDate: nonEmptyText(details.remedyDate),
     remedyNote: nonEmptyText(details.remedyNote),
     confirmerName: nonEmptyText(details.confirmerName),
-    weather: { ...emptyWeather(), ...(isObject(details.weather) ? details.weather : {}) },
+    weather: weatherFrom(details.weather),
     preFlightCheck: checkFrom<PreFlightCheck>(entry.preFlightCheck),
     postFlightCheck: checkFrom<PostFlightCheck>(entry.postFlightCheck),
     notes: text(details.notes),

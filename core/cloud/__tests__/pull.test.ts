@@ -212,6 +212,22 @@ describe('cloudRowToFlightRecord', () => {
     );
   });
 
+  it('lays the weather over the empty one, keeping defaults for fields of another type', () => {
+    const weather = {
+      condition: '曇り',
+      temperature: '20',
+      windSpeed: null,
+      humidity: 60,
+      extra: 1,
+    };
+    expect(cloudRowToFlightRecord(flightRow('x', { flightDetails: { weather } })).weather).toEqual({
+      ...emptyWeather(),
+      condition: '曇り',
+      humidity: 60,
+      extra: 1,
+    });
+  });
+
   it('takes the aircraft name from the model code, then the mark', () => {
     expect(cloudRowToFlightRecord(flightRow('x', { flightDetails: {} })).aircraftName).toBe('M30');
     expect(
