@@ -176,6 +176,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
       });
       if (!mounted.current) return;
       if (result.ok) {
+        // The copy-distance warning and the airspace checks of the site follow from here.
         update({ weather: result.weather });
       } else {
         setSiteFailed(true);
@@ -449,7 +450,17 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
       </View>
     );
   }
-  if (step === 'done') return <DoneView onHome={() => navigation.goBack()} />;
+  if (step === 'done') {
+    return (
+      <DoneView
+        onHome={() => {
+          // Opened straight from an address (web), there is nothing to go back to.
+          if (navigation.canGoBack?.() === false) navigation.navigate('Main');
+          else navigation.goBack();
+        }}
+      />
+    );
+  }
 
   return (
     <View style={styles.root}>
