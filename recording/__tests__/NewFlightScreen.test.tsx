@@ -219,6 +219,9 @@ describe('opening', () => {
       location: SITE,
       weather: WEATHER,
       windSpeed: '3',
+      permissionNumber: 'P-1',
+      selectedPilotName: '操縦者B',
+      entryCtrlAck: true,
     });
     renderScreen();
     await tick();
@@ -231,7 +234,12 @@ describe('opening', () => {
     expect(draft?.savedAt).toBe(new Date(T0).toISOString());
     expect(draft?.step).toBe('flying');
     expect(draft?.state.location).toEqual(SITE);
-    expect(draft?.state.windSpeed).toBe('3');
+    expect(draft?.state).toMatchObject({
+      windSpeed: '3',
+      permissionNumber: 'P-1',
+      selectedPilotName: '操縦者B',
+      entryCtrlAck: true,
+    });
     expect(memoryKvSnapshot()[FLIGHT_DRAFT_DISCARDED_KEY]).toBeUndefined();
   });
 
