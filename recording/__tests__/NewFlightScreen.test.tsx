@@ -519,6 +519,40 @@ describe('post-flight view and save', () => {
     expect(screen.getByText('フライト記録を保存しました')).toBeTruthy();
   });
 
+  it('chooses the first aircraft and counts its minutes before this flight', async () => {
+    const aircraft = (id: string, initialFlightMinutes?: number) => ({
+      id,
+      name: `機体${id}`,
+      serialNumber: 'S',
+      manufacturer: 'M',
+      modelCode: 'X',
+      registrationNumber: `JU${id}`,
+      type: 'マルチローター',
+      weight: 1,
+      certificationNumber: '',
+      certificationGrade: 'なし',
+      initialFlightMinutes,
+    });
+    await kv.setItem(
+      STORAGE_KEYS.FLIGHTS,
+      JSON.stringify([
+        { id: 'f1', aircraftId: 'a1', flightDuration: 20 },
+        { id: 'f2', aircraftId: 'a2', flightDuration: 50 },
+      ]),
+    );
+    await flyToPost({
+      profile: { ...PROFILE, aircraftList: [aircraft('a1', 105), aircraft('a2')] },
+    });
+    expect(screen.getByText('⏱ 製造後総飛行時間: 2時間5分 →2時間8分（この飛行後）')).toBeTruthy();
+    await pressSave();
+    expect(storedFlights()[0]).toMatchObject({
+      aircraftId: 'a1',
+      registrationNumber: 'JUa1',
+      totalFlightMinutesBefore: 125,
+      flightDuration: 3,
+    });
+  });
+
   it('two legs of 10.4 minutes are stored as 20', async () => {
     await saveProfile(PROFILE);
     await openFresh();
