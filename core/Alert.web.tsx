@@ -1,5 +1,5 @@
 // React Native's Alert does nothing on web, so the web build draws its own dialog.
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertApi, AlertButton, AlertOptions } from './alertTypes';
@@ -17,10 +17,10 @@ interface Dialog {
 
 let queue: Dialog[] = [];
 let nextId = 1;
-const listeners = new Set<(q: Dialog[]) => void>();
+const listeners = new Set<() => void>();
 
 function publish() {
-  for (const l of listeners) l(queue);
+  for (const l of listeners) l();
 }
 
 export const Alert: AlertApi = {
@@ -37,20 +37,27 @@ function close(dialog: Dialog, button?: AlertButton) {
   button?.onPress?.();
 }
 
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const snapshot = () => queue;
+
 export function AlertHost() {
-  const [dialogs, setDialogs] = useState<Dialog[]>(queue);
-  useEffect(() => {
-    listeners.add(setDialogs);
-    setDialogs(queue);
-    return () => {
-      listeners.delete(setDialogs);
-    };
-  }, []);
+  const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
   const dialog = dialogs[0];
   if (!dialog) return null;
   const cancelable = dialog.options?.cancelable === true;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancelable && close(dialog)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => cancelable && close(dialog)}
+    >
       <Pressable
         style={styles.backdrop}
         testID="alert-backdrop"

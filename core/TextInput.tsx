@@ -3,11 +3,10 @@
 import { forwardRef } from 'react';
 import { TextInput as PlatformTextInput, type TextInputProps } from 'react-native';
 
-export const TextInput = forwardRef<PlatformTextInput, TextInputProps>(function TextInput(
-  props,
-  ref,
-) {
-  return <PlatformTextInput ref={ref} autoCorrect={false} autoCapitalize="none" {...props} />;
-});
+export const TextInput = forwardRef<PlatformTextInput, TextInputProps>(
+  function TextInput(props, ref) {
+    return <PlatformTextInput ref={ref} autoCorrect={false} autoCapitalize="none" {...props} />;
+  },
+);
 
 export type TextInputHandle = PlatformTextInput;

@@ -113,11 +113,15 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   });
   if (options.storage) {
     // Seed once per tab, so a reload keeps what the app itself wrote.
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      sessionStorage.setItem('__seeded', '1');
-    }, options.storage);
+    // Passed as text: the test's transpiled code would need helpers the page does not have.
+    await context.addInitScript({
+      content: `(() => {
+        if (sessionStorage.getItem('__seeded')) return;
+        const entries = ${JSON.stringify(options.storage)};
+        for (const k of Object.keys(entries)) localStorage.setItem(k, entries[k]);
+        sessionStorage.setItem('__seeded', '1');
+      })();`,
+    });
   }
   const page = await context.newPage();
   const errors: string[] = [];
