@@ -117,10 +117,83 @@ const trimmed = (v: unknown): string => str(v).trim();
 const wholeMinutes = (v: unknown): number =>
   typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.round(v)) : 0;
 
-function withoutEmptyPhoto<T extends { photoUri?: string }>(check: T): T {
-  const copy = { ...check };
-  if (typeof copy.photoUri !== 'string' || copy.photoUri === '') delete copy.photoUri;
-  return copy;
+/** Stored key order of form 2A, `photoUri` last. */
+export const PRE_FLIGHT_CHECK_KEYS = [
+  'airspaceOk',
+  'permitsOk',
+  'dipsPlanReported',
+  'noAlcoholDrugs',
+  'weatherOk',
+  'entryControlDone',
+  'noThirdPartyOverhead',
+  'noCrowdedEventArea',
+  'noHighwayRailway',
+  'noPowerlineFacility',
+  'landingSite30m',
+  'notEmergencyAirspace',
+  'screwsCondition',
+  'identificationTagOk',
+  'frameCondition',
+  'propellerCondition',
+  'propellerAttachment',
+  'cameraCondition',
+  'controllerCondition',
+  'powerSystemOk',
+  'linkOk',
+  'gpsOk',
+  'compassOk',
+  'batteryLevel',
+  'batteryCondition',
+  'batteryAttachment',
+  'txBatteryLevel',
+  'remoteIdOk',
+  'motorCondition',
+  'failsafeOk',
+  'obstacleSensorOk',
+  'lightingOk',
+  'result',
+  'checkedAt',
+  'notes',
+  'photoUri',
+] as const satisfies readonly (keyof PreFlightCheck)[];
+
+/** Stored key order of form 2B, `photoUri` last. */
+export const POST_FLIGHT_CHECK_KEYS = [
+  'screwsConditionPost',
+  'frameConditionPost',
+  'propellerConditionPost',
+  'heatOk',
+  'debrisOk',
+  'batteryConditionPost',
+  'dipsEndReported',
+  'incidentOccurred',
+  'accidentOccurred',
+  'result',
+  'checkedAt',
+  'notes',
+  'photoUri',
+] as const satisfies readonly (keyof PostFlightCheck)[];
+
+/**
+ * The check as stored: every key in the form's order whatever order the screen state (or a
+ * damaged draft) holds them in, a missing answer as null, and no photo path when there is none.
+ */
+function storedCheck<T extends object>(
+  check: T,
+  keys: readonly (keyof T & string)[],
+  checkedAt: string,
+): T {
+  const src = (check ?? {}) as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key of keys) {
+    const value = src[key];
+    if (key === 'checkedAt') out[key] = checkedAt;
+    else if (key === 'notes') out[key] = str(value);
+    else if (key === 'photoUri') {
+      if (typeof value === 'string' && value !== '') out[key] = value;
+    } else out[key] = value === undefined ? null : value;
+  }
+  return out as T;
 }
 
 /**
@@ -217,8 +290,8 @@ export function buildFlightRecord(
     if (value) record[key] = value;
   }
   record.weather = { ...input.weather, windSpeed: parseWindSpeed(input.windSpeed) };
-  record.preFlightCheck = withoutEmptyPhoto({ ...input.pre, checkedAt: takeoffTime });
-  record.postFlightCheck = withoutEmptyPhoto({ ...input.post, checkedAt: landingTime });
+  record.preFlightCheck = storedCheck(input.pre, PRE_FLIGHT_CHECK_KEYS, takeoffTime);
+  record.postFlightCheck = storedCheck(input.post, POST_FLIGHT_CHECK_KEYS, landingTime);
   record.notes = str(input.flightNotes);
   record.createdAt = nowIso;
   if (trimmed(profile.cloudSyncLicenseKey) !== '') record.cloudSyncStatus = 'pending';

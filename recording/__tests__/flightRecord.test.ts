@@ -8,11 +8,14 @@ import type {
 import { FLIGHT_MANUALS } from '../flightManuals';
 import {
   FLIGHT_CATEGORIES,
+  POST_FLIGHT_CHECK_KEYS,
+  PRE_FLIGHT_CHECK_KEYS,
   buildFlightRecord,
   buildFlightSummary,
   parseWindSpeed,
   type FlightRecordInput,
 } from '../flightRecord';
+import { emptyPostFlightCheck, emptyPreFlightCheck } from '../newFlightState';
 
 const RECORD_KEYS = [
   'id',
@@ -227,8 +230,16 @@ describe('buildFlightRecord', () => {
       remedyNote: '交換',
       confirmerName: '鈴木',
       weather: { ...weather, windSpeed: 3.5 },
-      preFlightCheck: { ...pre(), checkedAt: '2026-05-01T01:00:00.000Z' },
-      postFlightCheck: { ...post(), checkedAt: '2026-05-01T01:10:00.000Z' },
+      preFlightCheck: {
+        ...emptyPreFlightCheck(),
+        ...pre(),
+        checkedAt: '2026-05-01T01:00:00.000Z',
+      },
+      postFlightCheck: {
+        ...emptyPostFlightCheck(),
+        ...post(),
+        checkedAt: '2026-05-01T01:10:00.000Z',
+      },
       notes: ' 備考 ',
       createdAt: '2026-05-01T02:00:00.000Z',
       cloudSyncStatus: 'pending',
@@ -375,6 +386,50 @@ describe('buildFlightRecord', () => {
     )!;
     expect(Object.keys(record.preFlightCheck)).not.toContain('photoUri');
     expect(record.postFlightCheck.photoUri).toBe('file:///doc/inspection_photos/inspection_1.jpg');
+  });
+
+  it('stores both checks in the form order, unanswered keys as null, the photo last', () => {
+    // A state whose checks hold their keys in another order and lack some (a damaged draft).
+    const preState = {
+      photoUri: 'file:///doc/inspection_photos/inspection_2.jpg',
+      lightingOk: true,
+      notes: '',
+      airspaceOk: true,
+      batteryLevel: 80,
+    } as unknown as PreFlightCheck;
+    const postState = { notes: '', accidentOccurred: false, heatOk: true } as PostFlightCheck;
+    const record = build(input({ pre: preState, post: postState }))!;
+    const json = JSON.parse(JSON.stringify(record)) as typeof record;
+    expect(Object.keys(json.preFlightCheck)).toEqual([...PRE_FLIGHT_CHECK_KEYS]);
+    expect(Object.keys(json.postFlightCheck)).toEqual(
+      POST_FLIGHT_CHECK_KEYS.filter((k) => k !== 'photoUri'),
+    );
+    expect(json.preFlightCheck).toMatchObject({
+      airspaceOk: true,
+      permitsOk: null,
+      entryControlDone: null,
+      batteryLevel: 80,
+      txBatteryLevel: null,
+      lightingOk: true,
+      result: null,
+      checkedAt: '2026-05-01T01:00:00.000Z',
+    });
+    expect(json.postFlightCheck).toMatchObject({
+      heatOk: true,
+      incidentOccurred: null,
+      accidentOccurred: false,
+      checkedAt: '2026-05-01T01:10:00.000Z',
+    });
+  });
+
+  it("keeps the form order of the screen's own empty checks", () => {
+    const record = build(input({ pre: emptyPreFlightCheck(), post: emptyPostFlightCheck() }))!;
+    expect(Object.keys(record.preFlightCheck)).toEqual(
+      PRE_FLIGHT_CHECK_KEYS.filter((k) => k !== 'photoUri'),
+    );
+    expect(Object.keys(record.postFlightCheck)).toEqual(
+      POST_FLIGHT_CHECK_KEYS.filter((k) => k !== 'photoUri'),
+    );
   });
 
   describe('flight manual', () => {
