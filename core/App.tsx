@@ -59,7 +59,9 @@ export function MainTabs() {
           paddingBottom: 6 + insets.bottom,
           paddingTop: 4,
         },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        // Without a line height that does not shrink, the item's padding squeezes the label and
+        // clips Japanese glyphs.
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600', lineHeight: 15, flexShrink: 0 },
         tabBarIcon: ({ focused }) => <TabIcon name={route.name} focused={focused} />,
       })}
     >
