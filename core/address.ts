@@ -2,7 +2,7 @@
 // cannot be asked or answers something that is not JSON, and the coordinates as the last resort.
 // Background work: every lookup failure falls silently into the coordinate text.
 import { GSI_GEOCODER_PATHS, HEARTRAILS_METHOD, HEARTRAILS_PATH, serviceBase } from './config';
-import { buildUrl, httpRequest, NOT_JSON } from './http';
+import { buildUrl, httpRequest, NOT_JSON, plainDecimal } from './http';
 
 /** "35.68124, 139.76712": five decimals each, a comma and one blank. */
 export function coordinateText(latitude: number, longitude: number): string {
@@ -21,8 +21,8 @@ async function askHeartrails(latitude: number, longitude: number): Promise<Looku
     const res = await httpRequest(
       buildUrl(serviceBase('heartrails'), HEARTRAILS_PATH, [
         ['method', HEARTRAILS_METHOD],
-        ['x', String(longitude)],
-        ['y', String(latitude)],
+        ['x', plainDecimal(longitude)],
+        ['y', plainDecimal(latitude)],
       ]),
     );
     if (res.json === NOT_JSON) return { answered: false };
@@ -37,18 +37,19 @@ async function askHeartrails(latitude: number, longitude: number): Promise<Looku
   }
 }
 
-/** GSI reverse geocoder: the place name `lv01Nm`, or '' on any failure. */
+/** GSI reverse geocoder: the place name `lv01Nm` as given, or '' when blank or on any failure. */
 async function askGsi(latitude: number, longitude: number): Promise<string> {
   try {
     const res = await httpRequest(
       buildUrl(serviceBase('gsiGeocoder'), GSI_GEOCODER_PATHS.lonLatToAddress, [
-        ['lat', String(latitude)],
-        ['lon', String(longitude)],
+        ['lat', plainDecimal(latitude)],
+        ['lon', plainDecimal(longitude)],
       ]),
     );
     if (res.json === NOT_JSON) return '';
     const results = (res.json as { results?: { lv01Nm?: unknown } } | null)?.results;
-    return field(results?.lv01Nm).trim();
+    const name = field(results?.lv01Nm);
+    return name.trim() === '' ? '' : name;
   } catch {
     return '';
   }

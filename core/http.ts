@@ -67,6 +67,20 @@ export function buildUrl(base: string, path: string, query: QueryItems = []): st
   return `${url}${url.includes('?') ? '&' : '?'}${q}`;
 }
 
+/**
+ * A number as a plain decimal, never in exponent form (String() gives "1e-7" below 1e-6 and
+ * "1e+21" from 1e21): 0.5, 12, 139.767125, 0.0000001.
+ */
+export function plainDecimal(n: number): string {
+  const s = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  const [, sign, int, frac = '', expText] = m;
+  const exp = Number(expText);
+  if (exp < 0) return `${sign}0.${'0'.repeat(-exp - 1)}${int}${frac}`;
+  return `${sign}${int}${frac}${'0'.repeat(exp - frac.length)}`;
+}
+
 export function parseJson(text: string): unknown {
   if (text.trim() === '') return NOT_JSON;
   try {

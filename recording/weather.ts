@@ -1,7 +1,7 @@
 // Current weather and the next hours' rain chances at the site, from Open-Meteo, with the rain
 // warning worked out from fixed thresholds. Failures are raised with a message shown unchanged.
 import { OPEN_METEO_FORECAST_PATH, OPEN_METEO_TIMEOUT_MS, serviceBase } from '../core/config';
-import { buildUrl, httpRequest, NOT_JSON } from '../core/http';
+import { buildUrl, httpRequest, NOT_JSON, plainDecimal } from '../core/http';
 import type { WeatherSnapshot } from '../core/types';
 
 export const WEATHER_FETCH_FAILED_MESSAGE = '気象データの取得に失敗しました';
@@ -58,7 +58,7 @@ export function getWeatherCondition(code: number): string {
 
 /** Nearest compass point; a half step rounds upward (11.25° → 北北東, 348.75° → 北). */
 export function getWindDirection(degrees: number): string {
-  const index = Math.floor(degrees / 22.5 + 0.5);
+  const index = Math.round(degrees / 22.5);
   return WIND_DIRECTIONS[((index % 16) + 16) % 16] ?? '';
 }
 
@@ -67,8 +67,8 @@ const CURRENT_FIELDS =
 
 export function forecastUrl(latitude: number, longitude: number): string {
   return buildUrl(serviceBase('openMeteo'), OPEN_METEO_FORECAST_PATH, [
-    ['latitude', String(latitude)],
-    ['longitude', String(longitude)],
+    ['latitude', plainDecimal(latitude)],
+    ['longitude', plainDecimal(longitude)],
     ['current', CURRENT_FIELDS],
     ['hourly', 'precipitation_probability,precipitation'],
     ['wind_speed_unit', 'ms'],
@@ -91,25 +91,25 @@ export function rainOutlook(
   if (precipitation > 0) {
     return {
       rainApproaching: true,
-      rainMessage: `\u{1F327} 現在雨が降っています（${precipitation}mm/h）`,
+      rainMessage: `\u{1F327} 現在雨が降っています（${plainDecimal(precipitation)}mm/h）`,
     };
   }
   if (precipProb1h >= 50) {
     return {
       rainApproaching: true,
-      rainMessage: `\u26A0\uFE0F 1時間以内に雨の可能性（${precipProb1h}%）`,
+      rainMessage: `\u26A0\uFE0F 1時間以内に雨の可能性（${plainDecimal(precipProb1h)}%）`,
     };
   }
   if (precipProb3h >= 60) {
     return {
       rainApproaching: true,
-      rainMessage: `\u{1F302} 3時間以内に雨の可能性（${precipProb3h}%）`,
+      rainMessage: `\u{1F302} 3時間以内に雨の可能性（${plainDecimal(precipProb3h)}%）`,
     };
   }
   if (precipProb3h >= 30) {
     return {
       rainApproaching: false,
-      rainMessage: `\u2601\uFE0F 今後3時間の降水確率 ${precipProb3h}%`,
+      rainMessage: `\u2601\uFE0F 今後3時間の降水確率 ${plainDecimal(precipProb3h)}%`,
     };
   }
   return { rainApproaching: false, rainMessage: '' };

@@ -1,4 +1,4 @@
-import { buildUrl, httpRequest, HttpTimeoutError, NOT_JSON } from '../http';
+import { buildUrl, httpRequest, HttpTimeoutError, NOT_JSON, plainDecimal } from '../http';
 import { setupStandin } from '../../test/standin/jest';
 
 const standin = setupStandin();
@@ -13,6 +13,21 @@ describe('buildUrl', () => {
       ]),
     ).toBe('http://h/base/v1/x?b=1&a=Asia%2FTokyo');
     expect(buildUrl('http://h', '/p')).toBe('http://h/p');
+  });
+});
+
+describe('plainDecimal', () => {
+  it.each([
+    [0.5, '0.5'],
+    [12, '12'],
+    [139.767125, '139.767125'],
+    [-0, '0'],
+    [1e-7, '0.0000001'],
+    [-1.25e-7, '-0.000000125'],
+    [1e21, '1000000000000000000000'],
+  ])('%p → %s', (n, text) => {
+    expect(plainDecimal(n)).toBe(text);
+    expect(Number(text)).toBe(n === 0 ? 0 : n);
   });
 });
 

@@ -136,6 +136,7 @@ describe('address', () => {
     ['cannot be reached either', { drop: true }],
     ['has no place name', { body: {} }],
     ['has an empty place name', { body: { results: { muniCd: '', lv01Nm: '' } } }],
+    ['has a blank place name', { body: { results: { muniCd: '13101', lv01Nm: ' \u3000' } } }],
     ['answers not JSON', { status: 500, text: 'error' }],
   ])('HeartRails down and GSI %s: the coordinate text', async (_n, reply) => {
     standin.override('heartrails', HEARTRAILS, { drop: true });
