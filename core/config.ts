@@ -72,7 +72,11 @@ export const CLOUD_PATHS = {
   dips: '/api/dips',
 } as const;
 
-/** GSI reverse geocoder (`gsiGeocoder`); queries `lat`, `lon`. */
+/**
+ * GSI reverse geocoder (`gsiGeocoder`). LonLatToAddress takes `lat` then `lon` and answers
+ * `results.lv01Nm`; LonLatToStdAddress takes `lon` then `lat` and answers `results.muniCd` and
+ * `results.lv01Nm`.
+ */
 export const GSI_GEOCODER_PATHS = {
   lonLatToAddress: '/reverse-geocoder/LonLatToAddress',
   lonLatToStdAddress: '/reverse-geocoder/LonLatToStdAddress',
@@ -80,6 +84,9 @@ export const GSI_GEOCODER_PATHS = {
 export const GSI_QUERY = { lat: 'lat', lon: 'lon', outtype: 'outtype' } as const;
 /** The place name of an assistant's landing point may take this long. */
 export const GSI_LANDING_PLACE_TIMEOUT_MS = 8000;
+/** LonLatToStdAddress after a DID tile answer, and in place of a tile test that gave nothing. */
+export const GSI_STD_ADDRESS_TIMEOUT_MS = 4000;
+export const GSI_STD_ADDRESS_FALLBACK_TIMEOUT_MS = 6000;
 
 /** GSI elevation service (`gsiElevation`); queries `lon`, `lat`, `outtype` = "JSON". */
 export const GSI_ELEVATION_PATH = '/general/dem/scripts/getelevation.php';
