@@ -6,11 +6,13 @@ import { startStandin, type Standin } from './server';
 
 /**
  * jest-expo replaces `fetch` with Expo's native fetch, a stub under Jest. Tests that talk to the
- * stand-in need the real one, which Expo keeps aside (in development) as `originalfetch`.
+ * stand-in need Node's own. A test environment may hand it over as `__nodeFetch` (taken before any
+ * setup file runs); otherwise Expo's development backup of the replaced global is used, named
+ * `originalfetch` today (`originalFetch` should Expo mend the name).
  */
 export function installNodeFetch(): () => void {
   const g = globalThis as unknown as Record<string, unknown>;
-  const node = g.originalfetch ?? g.originalFetch;
+  const node = g.__nodeFetch ?? g.originalfetch ?? g.originalFetch;
   if (typeof node !== 'function') {
     throw new Error('no real fetch under Jest: cannot reach the stand-in');
   }
