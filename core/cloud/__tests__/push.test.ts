@@ -172,8 +172,111 @@ describe('flight push body', () => {
     expect(details.totalFlightMinutesBefore).toBe(0);
   });
 
+  it('sends every field in the service order when all are filled', () => {
+    const point = { latitude: 35, longitude: 139, altitude: null, address: '地点' };
+    const body = buildFlightPayload(
+      flight({
+        landingLocation: point,
+        waypointLocation: point,
+        prohibitedZones: ['人口集中地区'],
+        flightMethods: ['夜間飛行'],
+        entryControl: '看板',
+        flightArea: '河川敷',
+        permissionNumber: 'P',
+        dipsPlanNumber: 'D',
+        supervisorName: 's',
+        safetyImpact: 'i',
+        incidentDate: '2026-10-10',
+        incidentNote: 'n',
+        remedyDate: '2026-10-11',
+        remedyNote: 'r',
+        confirmerName: 'c',
+        notes: 'メモ',
+      }),
+      profile(),
+    );
+    expect(Object.keys(body)).toEqual([
+      'clientSyncId',
+      'registrationNumber',
+      'aircraftSerialNumber',
+      'aircraftManufacturer',
+      'aircraftModelCode',
+      'aircraftCertificationGrade',
+      'aircraftCertificationNumber',
+      'pilotName',
+      'pilotLicenseNumber',
+      'flightDate',
+      'location',
+      'category',
+      'flightDurationSec',
+      'incidents',
+      'preFlightCheck',
+      'postFlightCheck',
+      'flightDetails',
+    ]);
+    expect(Object.keys(body.flightDetails as object)).toEqual([
+      'takeoffTime',
+      'landingTime',
+      'landingLocation',
+      'waypointLocation',
+      'purposeCategory',
+      'purposeSubCategory',
+      'purpose',
+      'flightTemplate',
+      'prohibitedZones',
+      'flightMethods',
+      'entryControl',
+      'flightArea',
+      'isNightFlight',
+      'isBVLOS',
+      'permissionNumber',
+      'dipsPlanNumber',
+      'totalFlightMinutesBefore',
+      'supervisorName',
+      'safetyImpact',
+      'incidentDate',
+      'incidentNote',
+      'remedyDate',
+      'remedyNote',
+      'confirmerName',
+      'weather',
+      'notes',
+      'aircraftName',
+      'pilotName',
+      'createdAt',
+    ]);
+  });
+
+  it('keeps only the fields that are never left out for a bare record', () => {
+    const bare = { id: 'f-0', weather: null } as unknown as FlightRecord;
+    expect(JSON.stringify(buildFlightPayload(bare, profile()))).toBe(
+      JSON.stringify({ clientSyncId: 'f-0', category: 'I', incidents: false, flightDetails: {} }),
+    );
+  });
+
   it('sends 0 seconds for a flight of 0 minutes', () => {
     expect(buildFlightPayload(flight({ flightDuration: 0 }), profile()).flightDurationSec).toBe(0);
+  });
+
+  describe("the aircraft's current particulars, else the record's copies", () => {
+    const fields = [
+      ['aircraftSerialNumber', 'serialNumber', 'aircraftSerialNumber'],
+      ['aircraftManufacturer', 'manufacturer', 'aircraftManufacturer'],
+      ['aircraftModelCode', 'modelCode', 'aircraftModelCode'],
+      ['aircraftCertificationGrade', 'certificationGrade', 'aircraftCertificationGrade'],
+      ['aircraftCertificationNumber', 'certificationNumber', 'aircraftCertificationNumber'],
+    ] as const;
+
+    it.each(fields)('%s', (bodyField, aircraftField, recordField) => {
+      const record = flight({ [recordField]: 'RECORD' });
+      const current = profile({ aircraftList: [aircraft({ [aircraftField]: 'NOW' })] });
+      expect(buildFlightPayload(record, current)[bodyField]).toBe('NOW');
+      const blank = profile({ aircraftList: [aircraft({ [aircraftField]: '' })] });
+      expect(buildFlightPayload(record, blank)[bodyField]).toBe('RECORD');
+      expect(buildFlightPayload(record, profile({ aircraftList: [] }))[bodyField]).toBe('RECORD');
+      const neither = flight({ [recordField]: undefined });
+      expect(buildFlightPayload(neither, blank)).not.toHaveProperty(bodyField);
+    });
   });
 
   it("sends the record's copies when its aircraft is no longer in the profile", () => {
@@ -222,6 +325,18 @@ describe('maintenance push body', () => {
         nextMaintenanceAt: '2026-11-01',
       }),
     );
+  });
+
+  it.each([
+    ['JU-OLD', 'JU1234567890', 'JU-OLD'],
+    ['', 'JU1234567890', 'JU1234567890'],
+    ['', '', undefined],
+  ])("takes the record's mark %j, else the aircraft's %j", (own, current, expected) => {
+    const body = buildMaintenancePayload(
+      maintenance({ registrationNumber: own }),
+      profile({ aircraftList: [aircraft({ registrationNumber: current })] }),
+    );
+    expect(body.registrationNumber).toBe(expected);
   });
 
   it('carries no aircraft particulars when the aircraft is gone', () => {
@@ -392,13 +507,15 @@ describe('start-up retries', () => {
     await retryPendingCloudSyncs(profile());
     await retryPendingMaintenanceSyncs(profile());
 
-    const sent = pushes().map((r) => (r.json as { clientSyncId: string }).clientSyncId);
-    expect(sent.sort()).toEqual(['f-a', 'f-b', 'm-a'].sort());
-    expect(
-      pushes()
-        .map((r) => r.path)
-        .at(-1),
-    ).toBe('/api/marvenby/sync/maintenance');
+    // Stored order is newest first; every flight goes before any maintenance record.
+    const sent = pushes().map(
+      (r) => `${r.path} ${(r.json as { clientSyncId: string }).clientSyncId}`,
+    );
+    expect(sent).toEqual([
+      '/api/marvenby/sync/flight f-b',
+      '/api/marvenby/sync/flight f-a',
+      '/api/marvenby/sync/maintenance m-a',
+    ]);
     expect((await storedFlight('f-a'))?.cloudSyncStatus).toBe('synced');
     expect((await storedFlight('f-b'))?.cloudSyncStatus).toBe('pending');
     expect((await storedFlight('f-none'))?.cloudSyncStatus).toBeUndefined();
