@@ -16,25 +16,42 @@ export function generateId(): string {
 }
 
 const ISO_LIKE =
-  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)(Z|[+-]\d{2}:?\d{2})?)?$/i;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|([+-])(\d{2}):?(\d{2}))?)?$/i;
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
 
 /**
  * Milliseconds of an ISO 8601 text, or null. A date alone is midnight UTC, and a date-time
- * without a zone is taken as UTC too, so the result never depends on the phone's zone.
+ * without a zone is taken as UTC too, so the result never depends on the phone's zone. The
+ * fields are checked here rather than left to Date.parse, which rolls 2026-02-30 over to
+ * March on some engines and refuses it on others.
  */
 export function parseInstant(text: string | null | undefined): number | null {
   if (typeof text !== 'string') return null;
   const m = ISO_LIKE.exec(text.trim());
   if (!m) return null;
-  const [, date, time, zone] = m;
-  let normalised: string;
-  if (!time) normalised = `${date}T00:00:00Z`;
-  else {
-    let z = zone ? zone.toUpperCase() : 'Z';
-    if (/^[+-]\d{4}$/.test(z)) z = `${z.slice(0, 3)}:${z.slice(3)}`;
-    normalised = `${date}T${time}${z}`;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = m
+    .slice(1, 7)
+    .map((v) => (v === undefined ? undefined : Number(v))) as number[];
+  const millis = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let offsetMinutes = 0;
+  if (m[9]) {
+    const zoneHours = Number(m[10]);
+    const zoneMinutes = Number(m[11]);
+    if (zoneHours > 23 || zoneMinutes > 59) return null;
+    offsetMinutes = (m[9] === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
   }
-  const ms = Date.parse(normalised);
+  const d = new Date(0);
+  // setUTCFullYear keeps years 0–99 literal.
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, millis);
+  const ms = d.getTime() - offsetMinutes * 60_000;
   return Number.isFinite(ms) ? ms : null;
 }
 
