@@ -525,6 +525,25 @@ describe('autoPullFromCloud', () => {
     cloud().maintenance.push(maintenanceRow(1), maintenanceRow(2));
   });
 
+  it('adds only what the phone lacks, keeping its own copy and skipping deleted ids', async () => {
+    cloud().flights.push(flightRow('c'));
+    const mine = flight({ id: 'a', notes: 'この端末の記録' });
+    await saveFlight(mine);
+    await saveFlight(flight({ id: 'b' }));
+    await deleteFlight('b');
+    expect(await autoPullFromCloud()).toEqual({
+      total: 2,
+      added: 1,
+      alreadyOnDevice: 1,
+      maintenanceTotal: 2,
+      maintenanceAdded: 2,
+      aircraftAdded: 1,
+    });
+    const stored = await loadFlights();
+    expect(ids(stored).sort()).toEqual(['a', 'c']);
+    expect(stored.find((f) => f.id === 'a')).toEqual(mine);
+  });
+
   it('pulls into the store and skips the ids deleted on this phone', async () => {
     await saveFlight(flight({ id: 'b' }));
     await deleteFlight('b');
