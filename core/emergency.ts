@@ -41,7 +41,11 @@ export function statusOfPageText(text: string): EmergencyStatus {
 export async function fetchEmergencyAirspaceStatus(
   force = false,
 ): Promise<EmergencyAirspaceResult> {
-  if (!force && cache && Date.now() - cache.checkedAt < EMERGENCY_CACHE_MS) return cache;
+  if (!force && cache) {
+    // A check time ahead of the clock (the clock was set back) is no proof of freshness.
+    const age = Date.now() - cache.checkedAt;
+    if (age >= 0 && age < EMERGENCY_CACHE_MS) return cache;
+  }
   try {
     // Read at call time so a test server set after import is still honoured.
     const res = await httpRequest(serviceBase('emergencyPage'), {

@@ -114,6 +114,17 @@ describe('cache', () => {
     expect(pageRequests()).toHaveLength(2);
   });
 
+  it('reads again when the clock was set back past the cached check', async () => {
+    await fetchEmergencyAirspaceStatus();
+    standin.services.emergencyPage.state.page = 'armed';
+    now -= 60_000;
+    await expect(fetchEmergencyAirspaceStatus()).resolves.toEqual({
+      status: 'armed',
+      checkedAt: now,
+    });
+    expect(pageRequests()).toHaveLength(2);
+  });
+
   it('caches "unknown" from a readable page', async () => {
     standin.services.emergencyPage.state.page = 'maintenance';
     const first = await fetchEmergencyAirspaceStatus();
