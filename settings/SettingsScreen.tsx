@@ -1,6 +1,6 @@
 // The Settings tab: the profile form and the hub to the DIPS link, imports, aircraft
 // management, maintenance, permit documents, export, cloud sync, update check and logout.
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import {
   Linking,
   Pressable,
@@ -18,9 +18,10 @@ import type { TabProps } from '../core/navigation';
 import { TextInput } from '../core/TextInput';
 import { C } from '../core/theme';
 import { CERTIFICATION_GRADES, type Aircraft } from '../core/types';
+import { newAircraft as newAircraftRecord } from './aircraftRecord';
 import { DecimalInput } from './DecimalInput';
 import { PrefecturePicker } from './PrefecturePicker';
-import { useProfileCopy } from './useProfileCopy';
+import { UNREADABLE_PROFILE_MESSAGE, useProfileCopy } from './useProfileCopy';
 
 type TextField =
   | 'name'
@@ -111,19 +112,9 @@ const CONTACT_FIELDS: FieldSpec[] = [
   },
 ];
 
+/** A blank aircraft card, with the same defaults as on the aircraft-management screen. */
 export function newAircraft(): Aircraft {
-  return {
-    id: generateId(),
-    name: '',
-    serialNumber: '',
-    manufacturer: '',
-    modelCode: '',
-    registrationNumber: '',
-    type: 'マルチローター',
-    weight: 0,
-    certificationNumber: '',
-    certificationGrade: 'なし',
-  };
+  return newAircraftRecord(generateId());
 }
 
 function errorText(e: unknown): string {
@@ -167,15 +158,24 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
     ]);
   };
 
+  // A second tap while the write runs is ignored: one save, one confirmation.
+  const saving = useRef(false);
   const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
     try {
       await write();
     } catch (e) {
+      const message = errorText(e);
+      const retry =
+        message === UNREADABLE_PROFILE_MESSAGE ? '' : 'もう一度「保存する」を押してください。';
       Alert.alert(
         '保存できませんでした',
-        `${errorText(e)}\n\n入力した内容はこの画面に残っています。もう一度「保存する」を押してください。`,
+        `${message}\n\n入力した内容はこの画面に残っています。${retry}`,
       );
       return;
+    } finally {
+      saving.current = false;
     }
     Alert.alert('保存完了', 'プロフィールを保存しました');
   };

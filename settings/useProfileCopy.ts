@@ -7,6 +7,10 @@ import { loadProfile, updateProfile } from '../core/store';
 import type { UserProfile } from '../core/types';
 import { applyProfileEdits, defaultProfile } from './profileMerge';
 
+/** Why a write was refused: the stored profile could not be read, so it is left alone. */
+export const UNREADABLE_PROFILE_MESSAGE =
+  '保存されているプロフィールを読み込めないため、上書きしないよう保存を止めました。';
+
 export interface ProfileCopy {
   /** The copy every control edits. */
   copy: UserProfile;
@@ -55,7 +59,18 @@ export function useProfileCopy(
   const write = useCallback(async () => {
     const base = baseRef.current;
     const edited = copyRef.current;
-    const written = await updateProfile((stored) => applyProfileEdits(stored, base, edited));
+    let read = false;
+    let written: UserProfile;
+    try {
+      written = await updateProfile((stored) => {
+        read = true;
+        return applyProfileEdits(stored, base, edited);
+      });
+    } catch (e) {
+      // The store refuses to write over a profile it cannot read; say so in words.
+      if (!read) throw new Error(UNREADABLE_PROFILE_MESSAGE);
+      throw e;
+    }
     baseRef.current = written;
     // Edits typed while the write ran stay on top of what was written.
     setCopy(applyProfileEdits(written, edited, copyRef.current));

@@ -374,7 +374,27 @@ describe('failures', () => {
     fireEvent.changeText(field('氏名 *'), '山田');
     await pressSave();
     expect(lastAlert()[0]).toBe('保存できませんでした');
+    expect(lastAlert()[1]).toContain('保存されているプロフィールを読み込めないため');
     expect(memoryKvSnapshot().user_profile).toBe('{broken');
+  });
+
+  it('ignores a second tap on 保存する while the first save runs', async () => {
+    renderScreen();
+    await act(async () => undefined);
+    fireEvent.changeText(field('氏名 *'), '山田');
+    const writes = jest.spyOn(kv, 'setItem');
+    await act(async () => {
+      fireEvent.press(screen.getByText('保存する'));
+      fireEvent.press(screen.getByText('保存する'));
+    });
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    expect(writes.mock.calls.filter(([key]) => key === 'user_profile')).toHaveLength(1);
+    writes.mockRestore();
+    expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(['保存完了']);
+    // Once it is done, the button saves again.
+    alertSpy.mockClear();
+    await pressSave();
+    expect(lastAlert()[0]).toBe('保存完了');
   });
 });
 
