@@ -454,9 +454,10 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
     return (
       <DoneView
         onHome={() => {
-          // Opened straight from an address (web), there is nothing to go back to.
-          if (navigation.canGoBack?.() === false) navigation.navigate('Main');
-          else navigation.goBack();
+          // With nothing to go back to, Home becomes the only screen: no way back to this one.
+          if (navigation.canGoBack?.() === false) {
+            navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+          } else navigation.goBack();
         }}
       />
     );

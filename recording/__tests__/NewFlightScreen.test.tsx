@@ -100,7 +100,12 @@ async function tickTo(at: number) {
 }
 
 function renderScreen(copyFrom?: FlightRecord) {
-  const navigation = { addListener: jest.fn(() => () => undefined), goBack: jest.fn() };
+  const navigation = {
+    addListener: jest.fn(() => () => undefined),
+    goBack: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    reset: jest.fn(),
+  };
   const route = { key: 'NewFlight-1', name: 'NewFlight', params: copyFrom ? { copyFrom } : {} };
   const utils = render(<NewFlightScreen navigation={navigation as any} route={route as any} />);
   return { navigation, ...utils };
@@ -714,13 +719,23 @@ describe('post-flight view and save', () => {
     expect(storedDraft()).toBeNull();
   });
 
-  it('"ホームに戻る" closes the screen', async () => {
+  it.each([
+    ['goes back to the screen that opened it', true],
+    ['makes Home the only screen when nothing opened it', false],
+  ])('"ホームに戻る" %s', async (_name, canGoBack) => {
     await saveProfile(PROFILE);
     const { navigation } = await openFresh();
+    navigation.canGoBack.mockReturnValue(canGoBack);
     await takeOff();
     await land();
     await pressSave();
     await press('ホームに戻る');
-    expect(navigation.goBack).toHaveBeenCalled();
+    if (canGoBack) {
+      expect(navigation.goBack).toHaveBeenCalled();
+      expect(navigation.reset).not.toHaveBeenCalled();
+    } else {
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Main' }] });
+    }
   });
 });

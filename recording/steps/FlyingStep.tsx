@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatTime } from '../../core/dates';
@@ -10,9 +11,17 @@ export interface FlyingStepProps {
   /** The landing fix is being taken; the button waits for it. */
   landingBusy: boolean;
   onLanding: () => void;
+  /** The assistant box, below the landing button. */
+  assistantBox?: ReactNode;
 }
 
-export function FlyingStep({ seconds, takeoffTime, landingBusy, onLanding }: FlyingStepProps) {
+export function FlyingStep({
+  seconds,
+  takeoffTime,
+  landingBusy,
+  onLanding,
+  assistantBox,
+}: FlyingStepProps) {
   return (
     <View style={styles.root}>
       <Text style={styles.icon}>🚁</Text>
@@ -35,6 +44,7 @@ export function FlyingStep({ seconds, takeoffTime, landingBusy, onLanding }: Fly
           <Text style={styles.busyText}>着陸場所を取得中...</Text>
         </View>
       ) : null}
+      {assistantBox}
     </View>
   );
 }

@@ -86,15 +86,6 @@ export function PostFlightStep({
       {checklist}
 
       <Text style={styles.section}>様式1｜記録事項（ガイドライン準拠）</Text>
-      <Text style={styles.label}>DIPS飛行計画番号</Text>
-      <TextInput
-        ref={planNumberRef}
-        style={styles.input}
-        value={flight.dipsPlanNumber}
-        onChangeText={(v) => onChangeText('dipsPlanNumber', v)}
-        placeholder="飛行前または飛行後24時間以内に入力"
-        accessibilityLabel="DIPS飛行計画番号"
-      />
       <Text style={styles.label}>飛行の安全に影響のあった事項</Text>
       <TextInput
         style={[styles.input, styles.multi]}
@@ -150,6 +141,19 @@ export function PostFlightStep({
         onChangeText={(v) => onChangeText('flightNotes', v)}
         placeholder="気づいた点、次回への申し送りなど"
         accessibilityLabel="備考・特記事項"
+      />
+
+      {/* The plan number may come after the flight; the save's plan-number prompt returns here. */}
+      <Text style={styles.label}>
+        DIPS飛行計画番号<Text style={styles.required}>※飛行後24時間以内に取得・記録必須</Text>
+      </Text>
+      <TextInput
+        ref={planNumberRef}
+        style={styles.input}
+        value={flight.dipsPlanNumber}
+        onChangeText={(v) => onChangeText('dipsPlanNumber', v)}
+        placeholder="飛行前または飛行後24時間以内に入力"
+        accessibilityLabel="DIPS飛行計画番号"
       />
 
       <Pressable accessibilityRole="button" style={styles.saveButton} onPress={onSave}>
@@ -216,6 +220,7 @@ const styles = StyleSheet.create({
   smallButtonText: { color: C.navyMid, ...F.bold },
   busy: { opacity: 0.5 },
   label: { fontSize: 13, color: C.textSecondary, marginTop: 10, marginBottom: 4 },
+  required: { color: C.error, fontSize: 12 },
   input: {
     backgroundColor: C.white,
     borderWidth: 1,
