@@ -306,7 +306,7 @@ export function AircraftManagementScreen() {
     if (await ensureCameraPermission()) setScannerVisible(true);
   };
 
-  const handleBarCodeScanned = (data: string) => {
+  const handleBarCodeScanned = ({ data }: { data: string }) => {
     setScannerVisible(false);
     const current = workingRef.current;
     if (!current) return;

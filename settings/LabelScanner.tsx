@@ -13,7 +13,8 @@ export function LabelScanner({
   onCancel,
 }: {
   visible: boolean;
-  onScanned: (data: string) => void;
+  /** One report of the camera view: `data` is the symbol's text. */
+  onScanned: (report: { data: string }) => void;
   onCancel: () => void;
 }) {
   const handled = useRef(false);
@@ -24,7 +25,7 @@ export function LabelScanner({
   const report = (data: string) => {
     if (handled.current) return;
     handled.current = true;
-    onScanned(data);
+    onScanned({ data });
   };
 
   return (
