@@ -91,7 +91,12 @@ function NavigationTree({ steps }: { steps: StartupSteps<any> }) {
         initialRouteName="Main"
         screenOptions={{ ...headerLook, headerStyle: headerLook.headerStyle }}
       >
-        <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="Main"
+          component={MainTabs}
+          // No header of its own; the title only names the way back from the other routes.
+          options={{ headerShown: false, title: 'ホーム' }}
+        />
         <Stack.Screen
           name="NewFlight"
           component={NewFlightScreen}
