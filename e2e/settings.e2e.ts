@@ -71,7 +71,7 @@ describe('the Settings form in the browser', () => {
     await page.getByPlaceholder('例: DJI Mini 4 Pro').last().fill('管理画面の機体');
     await page.getByText('保存', { exact: true }).last().click();
     await page.getByText('管理画面の機体', { exact: true }).last().waitFor({ state: 'visible' });
-    await page.getByLabel('Main, back').click();
+    await page.getByLabel('ホーム, back').click();
 
     // Back on Settings: the new aircraft is merged in, the unsaved name is kept.
     await page.getByText('機体 2', { exact: true }).waitFor({ state: 'visible' });
