@@ -96,11 +96,26 @@ export function parseWindSpeed(text: string | null | undefined): number | null {
  * Whole minutes of one leg, halves upwards. A leg whose instants do not read, or that ends
  * before it began (the phone's clock was changed mid-flight), counts 0 rather than negative.
  */
-function legMinutes(takeoffTime: string, landingTime: string): number {
+export function legMinutes(takeoffTime: string, landingTime: string): number {
   const from = parseInstant(takeoffTime);
   const to = parseInstant(landingTime);
   if (from === null || to === null || to < from) return 0;
   return Math.floor((to - from) / 60_000 + 0.5);
+}
+
+/** Name of the flight manual the record is flown under. */
+export function getFlightManualName(
+  category: string,
+  kinds: string,
+  methods: readonly string[],
+  area: string,
+): string {
+  return inferFlightManual({
+    isSpraying: methods.some((m) => SPRAYING_METHODS.includes(m)),
+    flightArea: area,
+    purposeCategory: category,
+    purposeSubCategory: kinds,
+  }).name;
 }
 
 function chosenAircraft(profile: UserProfile, id: string): Aircraft | undefined {
@@ -255,12 +270,12 @@ export function buildFlightRecord(
     methods,
     str(input.purpose),
   );
-  record.flightTemplate = inferFlightManual({
-    isSpraying: methods.some((m) => SPRAYING_METHODS.includes(m)),
-    flightArea: manualArea,
-    purposeCategory: str(input.purposeCategory),
-    purposeSubCategory: str(input.purposeSubCategory),
-  }).name;
+  record.flightTemplate = getFlightManualName(
+    str(input.purposeCategory),
+    str(input.purposeSubCategory),
+    methods,
+    manualArea,
+  );
   record.prohibitedZones = zones;
   record.flightMethods = methods;
   const entryControl = trimmed(input.entryControl);

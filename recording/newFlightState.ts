@@ -2,6 +2,7 @@
 // Pure: no React, no platform module, so it runs under Node in the tests.
 
 import { formatDate, formatTime, parseInstant } from '../core/dates';
+import { legMinutes } from './flightRecord';
 import type {
   FlightRecord,
   LocationPoint,
@@ -290,16 +291,7 @@ export function draftResumeStep(step: unknown): 'flying' | 'post' {
   return step === 'flying' ? 'flying' : 'post';
 }
 
-/**
- * Whole minutes of one leg, halves upwards; 0 while either instant is unreadable or when the
- * landing reads earlier than the takeoff (the phone's clock was changed mid-flight).
- */
-export function legMinutes(takeoffTime: string, landingTime: string): number {
-  const from = parseInstant(takeoffTime);
-  const to = parseInstant(landingTime);
-  if (from === null || to === null || to < from) return 0;
-  return Math.floor((to - from) / 60_000 + 0.5);
-}
+export { legMinutes };
 
 export function currentLegMinutes(state: Pick<NewFlightState, 'takeoffTime' | 'landingTime'>) {
   return legMinutes(state.takeoffTime, state.landingTime);

@@ -3,14 +3,15 @@
 
 import { formatTime } from '../core/dates';
 import type { Aircraft, PermitDocument, UserProfile } from '../core/types';
-import { inferFlightManual } from './flightManuals';
-import { SPRAYING_METHODS } from './vocabularies';
+import { getFlightManualName } from './flightRecord';
 import {
   currentLegMinutes,
   hoursMinutes,
   totalFlightMinutes,
   type NewFlightState,
 } from './newFlightState';
+
+export { getFlightManualName };
 
 /** A flight over a restricted zone or by a restricted method needs a permit and a plan. */
 export function isSpecificFlight(state: Pick<NewFlightState, 'prohibitedZones' | 'flightMethods'>) {
@@ -36,22 +37,6 @@ export function chosenPermitDocument(
 export function manualFlightArea(profile: UserProfile | null, state: NewFlightState): string {
   if (state.flightArea) return state.flightArea;
   return chosenPermitDocument(profile, state.permissionNumber)?.flightArea ?? '';
-}
-
-/** Name of the flight manual the record is flown under. */
-export function getFlightManualName(
-  category: string,
-  kinds: string,
-  methods: readonly string[],
-  area: string,
-): string {
-  const isSpraying = methods.some((m) => SPRAYING_METHODS.includes(m));
-  return inferFlightManual({
-    isSpraying,
-    flightArea: area,
-    purposeCategory: category,
-    purposeSubCategory: kinds,
-  }).name;
 }
 
 export interface FlightSummary {
