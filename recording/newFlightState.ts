@@ -2,14 +2,8 @@
 // Pure: no React, no platform module, so it runs under Node in the tests.
 
 import { formatDate, formatTime, parseInstant } from '../core/dates';
-import { legMinutes } from './flightRecord';
-import type {
-  FlightRecord,
-  LocationPoint,
-  PostFlightCheck,
-  PreFlightCheck,
-  WeatherSnapshot,
-} from '../core/types';
+import { legMinutes, type FlightRecordInput } from './flightRecord';
+import type { FlightRecord, PostFlightCheck, PreFlightCheck } from '../core/types';
 
 export type FlightStep = 'pre' | 'flying' | 'post' | 'done';
 
@@ -18,40 +12,13 @@ export function isDraftStep(step: string): step is 'flying' | 'post' {
   return step === 'flying' || step === 'post';
 }
 
-/** Everything of one flight that survives in the draft, under the names the draft uses. */
-export interface NewFlightState {
-  weather: WeatherSnapshot | null;
-  location: LocationPoint | null;
-  windSpeed: string;
-  takeoffTime: string;
-  landingTime: string;
-  accumulatedDuration: number;
+/**
+ * Everything of one flight that survives in the draft, under the names the draft uses: what the
+ * record is built from, plus the leg count and the entry-control acknowledgement.
+ */
+export interface NewFlightState extends FlightRecordInput {
   legCount: number;
-  firstTakeoffTime: string;
-  landingLocation: LocationPoint | null;
-  selectedAircraftId: string;
-  purposeCategory: string;
-  purposeSubCategory: string;
-  purpose: string;
-  prohibitedZones: string[];
-  flightMethods: string[];
-  permissionNumber: string;
-  selectedPilotName: string;
   entryCtrlAck: boolean;
-  dipsPlanNumber: string;
-  flightNotes: string;
-  entryControl: string;
-  flightArea: string;
-  supervisorName: string;
-  safetyImpact: string;
-  incidentDate: string;
-  incidentNote: string;
-  remedyDate: string;
-  remedyNote: string;
-  confirmerName: string;
-  totalMinutesBefore: number;
-  pre: PreFlightCheck;
-  post: PostFlightCheck;
 }
 
 /** The draft's keys, in the order they are written. */
