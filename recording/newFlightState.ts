@@ -2,7 +2,12 @@
 // Pure: no React, no platform module, so it runs under Node in the tests.
 
 import { formatDate, formatTime, parseInstant } from '../core/dates';
-import { legMinutes, type FlightRecordInput } from './flightRecord';
+import {
+  POST_FLIGHT_CHECK_KEYS,
+  PRE_FLIGHT_CHECK_KEYS,
+  legMinutes,
+  type FlightRecordInput,
+} from './flightRecord';
 import type { FlightRecord, PostFlightCheck, PreFlightCheck } from '../core/types';
 
 export type FlightStep = 'pre' | 'flying' | 'post' | 'done';
@@ -77,61 +82,23 @@ export const POST_DRAFT_DELAY_MS = 1500;
 export const DRAFT_INTERVAL_MS = 30_000;
 export const FIX_TIMEOUT_MS = 10_000;
 
+// An unanswered check: every item null, empty texts, no photo. Built from the stored key
+// lists so the two can never drift apart.
+function emptyCheck(keys: readonly string[]): Record<string, unknown> {
+  const check: Record<string, unknown> = {};
+  for (const key of keys) {
+    if (key === 'photoUri') continue;
+    check[key] = key === 'checkedAt' || key === 'notes' ? '' : null;
+  }
+  return check;
+}
+
 export function emptyPreFlightCheck(): PreFlightCheck {
-  return {
-    airspaceOk: null,
-    permitsOk: null,
-    dipsPlanReported: null,
-    noAlcoholDrugs: null,
-    weatherOk: null,
-    entryControlDone: null,
-    noThirdPartyOverhead: null,
-    noCrowdedEventArea: null,
-    noHighwayRailway: null,
-    noPowerlineFacility: null,
-    landingSite30m: null,
-    notEmergencyAirspace: null,
-    screwsCondition: null,
-    identificationTagOk: null,
-    frameCondition: null,
-    propellerCondition: null,
-    propellerAttachment: null,
-    cameraCondition: null,
-    controllerCondition: null,
-    powerSystemOk: null,
-    linkOk: null,
-    gpsOk: null,
-    compassOk: null,
-    batteryLevel: null,
-    batteryCondition: null,
-    batteryAttachment: null,
-    txBatteryLevel: null,
-    remoteIdOk: null,
-    motorCondition: null,
-    failsafeOk: null,
-    obstacleSensorOk: null,
-    lightingOk: null,
-    result: null,
-    checkedAt: '',
-    notes: '',
-  };
+  return emptyCheck(PRE_FLIGHT_CHECK_KEYS) as unknown as PreFlightCheck;
 }
 
 export function emptyPostFlightCheck(): PostFlightCheck {
-  return {
-    screwsConditionPost: null,
-    frameConditionPost: null,
-    propellerConditionPost: null,
-    heatOk: null,
-    debrisOk: null,
-    batteryConditionPost: null,
-    dipsEndReported: null,
-    incidentOccurred: null,
-    accidentOccurred: null,
-    result: null,
-    checkedAt: '',
-    notes: '',
-  };
+  return emptyCheck(POST_FLIGHT_CHECK_KEYS) as unknown as PostFlightCheck;
 }
 
 export function defaultFlightState(): NewFlightState {
