@@ -1,4 +1,4 @@
-// DIPS 2.0 code tables.
+// DIPS 2.0 code tables: prefectures, flight purposes, aircraft types, prohibited-area types.
 
 export interface PrefectureCode {
   /** Two characters: "01".."47" (JIS X 0401), or "99". */
@@ -61,4 +61,76 @@ export const PREFECTURE_CODES: readonly PrefectureCode[] = [
 export function findPrefecture(code: string | undefined): PrefectureCode | undefined {
   if (code === undefined) return undefined;
   return PREFECTURE_CODES.find((p) => p.code === code);
+}
+
+/** Country code and telephone country code of every contact block sent to DIPS 2.0. */
+export const JAPAN_COUNTRY_CODE = '001';
+
+export interface CodeOption {
+  code: number;
+  label: string;
+}
+
+export const FLIGHT_PURPOSE_OPTIONS: readonly CodeOption[] = [
+  { code: 1, label: '空撮' },
+  { code: 2, label: '報道取材' },
+  { code: 3, label: '警備' },
+  { code: 4, label: '農林水産業' },
+  { code: 5, label: '測量' },
+  { code: 6, label: '環境調査' },
+  { code: 7, label: '設備メンテナンス' },
+  { code: 8, label: 'インフラ点検・保守' },
+  { code: 9, label: '資材管理' },
+  { code: 10, label: '輸送・宅配' },
+  { code: 11, label: '自然観測' },
+  { code: 12, label: '事故・災害対応等' },
+  { code: 13, label: 'その他（業務）' },
+  { code: 14, label: '趣味' },
+  { code: 15, label: '研究開発' },
+  { code: 16, label: 'その他（業務以外）' },
+];
+
+/** DIPS 2.0 aircraft-type code → label. */
+export const AIRCRAFT_TYPE_LABELS: Readonly<Record<number, string>> = {
+  1: '飛行機',
+  2: '回転翼航空機（ヘリコプター）',
+  3: '回転翼航空機（マルチローター）',
+  4: '回転翼航空機（その他）',
+  5: '滑空機',
+  6: '飛行船',
+};
+
+/** Label → DIPS 2.0 aircraft-type code. */
+export const AIRCRAFT_TYPE_CODES: Readonly<Record<string, number>> = Object.fromEntries(
+  Object.entries(AIRCRAFT_TYPE_LABELS).map(([code, label]) => [label, Number(code)]),
+);
+
+/** In rising code order; DIPS 2.0 has no codes 3 and 4. */
+export const FLIGHT_PROHIBITED_AREA_TYPE_OPTIONS: readonly CodeOption[] = [
+  { code: 1, label: '空港等の周辺空域' },
+  { code: 2, label: '人口集中地区' },
+  { code: 5, label: '小型無人機等飛行禁止法で定めるエリア（レッドゾーン）' },
+  { code: 6, label: '小型無人機等飛行禁止法で定めるエリア（イエローゾーン）' },
+  { code: 7, label: '条例等で定めるエリア' },
+  { code: 8, label: '有人機離着陸エリア' },
+  { code: 9, label: '緊急時用務空域' },
+  { code: 10, label: 'その他1' },
+  { code: 11, label: 'その他2' },
+];
+
+/**
+ * The label of a code as DIPS 2.0 sends it (a number or a digit text), or undefined when the
+ * table lacks it.
+ */
+export function labelOfCode(options: readonly CodeOption[], code: unknown): string | undefined {
+  const n = typeof code === 'number' ? code : typeof code === 'string' ? Number(code) : NaN;
+  return options.find((o) => o.code === n)?.label;
+}
+
+/** The label of a DIPS 2.0 aircraft-type code (number or digit text), or undefined. */
+export function aircraftTypeLabel(code: unknown): string | undefined {
+  if (typeof code !== 'number' && typeof code !== 'string') return undefined;
+  const text = String(code).trim();
+  if (!/^\d+$/.test(text)) return undefined;
+  return AIRCRAFT_TYPE_LABELS[Number(text)];
 }
