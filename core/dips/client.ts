@@ -475,7 +475,6 @@ export function searchProhibitedAreas(access: DipsAccess, query: DipsAreaQuery):
 /** An absolute https address with a host, free of blanks and control characters. */
 export function isOpenableAuthUrl(url: unknown): url is string {
   if (typeof url !== 'string') return false;
-  // eslint-disable-next-line no-control-regex
   if (/[\s\u0000-\u001f\u007f]/.test(url)) return false;
   return /^https:\/\/[^/?#]+(?:[/?#].*)?$/i.test(url);
 }

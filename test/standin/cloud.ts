@@ -1,5 +1,6 @@
-// The maker's cloud service (service `cloud`): the two pushes, the two pulls and the dashboard's
-// aircraft list. Tests shape the answers through `state`:
+// The maker's cloud service (service `cloud`): the two pushes, the two pulls, the dashboard's
+// aircraft list and the organisation route of DIPS 2.0 (./cloudDips.ts). Tests shape the
+// answers through `state`:
 //
 //   const cloud = standin.services.cloud.state;
 //   cloud.pushAnswer.flights = 'conflict';            // every flight push answers 409 + error
@@ -13,6 +14,7 @@
 // A pushed body that the service takes is also turned into a pull row, the way the service
 // reads it back (aircraft and pilot objects, the duration in seconds as `flightDuration`).
 import type { Reply, StandinRequest } from './server';
+import { cloudDipsRoutes, cloudDipsState, type CloudDipsState } from './cloudDips';
 import { defineService } from './service';
 
 export const CLOUD_TEST_KEY = 'TEST-CLOUD-KEY';
@@ -62,6 +64,8 @@ export interface CloudState {
   maxInFlight: number;
   /** The next service id given to a maintenance row (a number, as the service's are). */
   nextMaintenanceId: number;
+  /** The organisation route of DIPS 2.0 (./cloudDips.ts). */
+  dips: CloudDipsState;
 }
 
 function keyOf(req: StandinRequest): string {
@@ -142,6 +146,7 @@ export function createCloud() {
       inFlight: 0,
       maxInFlight: 0,
       nextMaintenanceId: 501,
+      dips: cloudDipsState(),
     }),
     (state) => {
       const refused = (req: StandinRequest): Reply | null =>
@@ -248,16 +253,7 @@ export function createCloud() {
           path: '/api/marvenby/sync/aircraft',
           handler: (req) => refused(req) ?? { body: { aircraft: state.aircraft } },
         },
-        {
-          // The organisation route of DIPS 2.0: filled in with the DIPS client.
-          method: '*',
-          path: '/api/dips/*',
-          handler: (req) =>
-            refused(req) ?? {
-              status: 501,
-              body: { error: `stand-in: /api/dips/${req.params['*']}` },
-            },
-        },
+        ...cloudDipsRoutes(() => state.dips, refused),
       ];
     },
   );

@@ -27,6 +27,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { createCloud } from './cloud';
+import { createDipsRelay } from './dipsRelay';
 import { createEmergencyPage } from './emergency';
 import { createGsiGeocoder } from './gsi';
 import { createHeartrails } from './heartrails';
@@ -86,6 +87,7 @@ export interface StandinService<S = unknown> {
 /** Each service under its `serviceBase` name. */
 const SERVICE_FACTORIES = {
   cloud: createCloud,
+  dipsRelay: createDipsRelay,
   emergencyPage: createEmergencyPage,
   gsiGeocoder: createGsiGeocoder,
   heartrails: createHeartrails,
