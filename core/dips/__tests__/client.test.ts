@@ -411,6 +411,20 @@ describe('requests of both routes', () => {
   });
 });
 
+describe('personal connection', () => {
+  it('issues an unlinked key; a login links its group', async () => {
+    relay().connectOnLogin = true;
+    const { connectionKey } = await createDipsConnection(E);
+    const groups = async () => (await getDipsConnectionStatus(connectionKey, E)).groups;
+    expect((await groups()).req).toEqual({ connected: false });
+    openDipsAuthUrl(await getDipsAuthUrl(connectionKey, 'req', E));
+    expect(openUrl).toHaveBeenCalledTimes(1);
+    expect((await groups()).req).toEqual({ connected: true });
+    await disconnectDips(connectionKey, E);
+    expect((await groups()).req).toEqual({ connected: false });
+  });
+});
+
 describe('route-neutral searches', () => {
   const orgAccess: DipsAccess = { mode: 'organization', licenseKey: C, environment: E };
   const personal: DipsAccess = { mode: 'individual', connectionKey: K, environment: E };
