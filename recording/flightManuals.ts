@@ -1,5 +1,6 @@
 // The standard flight manuals the app knows, and the guess of which one a flight flies under.
 
+import { plainDecimal } from '../core/http';
 import { splitBusinessKinds } from './vocabularies';
 
 export type FlightManualId =
@@ -99,4 +100,47 @@ export function inferFlightManual(facts: ManualInferenceFacts): FlightManual {
     return unspecified ? FLIGHT_MANUALS.infra_02 : FLIGHT_MANUALS.infra_01;
   }
   return unspecified ? FLIGHT_MANUALS.standard_02 : FLIGHT_MANUALS.standard_01;
+}
+
+const WIND_EXCEPTION =
+  '\n（機体の取扱説明書で当該風速でも飛行可能と確認済みの場合のみ、その条件で飛行可）';
+
+/** Where the flight, as it stands at the site, breaks the manual's limits, in a fixed order. */
+export function checkManualViolations(
+  manual: FlightManual,
+  facts: ManualCheckInput,
+): ManualViolation[] {
+  const found: ManualViolation[] = [];
+  const wind = facts.windSpeed;
+  if (wind !== null && Number.isFinite(wind) && wind >= manual.maxWindSpeed) {
+    found.push({
+      item: '風速超過',
+      detail:
+        `現地風速 ${plainDecimal(wind)}m/s は、マニュアルの上限 ${plainDecimal(manual.maxWindSpeed)}m/s 以上です。原則飛行させないでください。` +
+        (manual.windException ? WIND_EXCEPTION : ''),
+      hard: !manual.windException,
+    });
+  }
+  if (manual.daytimeOnly && facts.isNight && !facts.hasNightApproval) {
+    found.push({
+      item: '夜間飛行（承認なし）',
+      detail: 'マニュアルは日中飛行が原則で、夜間飛行の承認もありません。',
+      hard: true,
+    });
+  }
+  if (manual.vlosOnly && facts.isBVLOS && !facts.hasBVLOSApproval) {
+    found.push({
+      item: '目視外飛行（承認なし）',
+      detail: 'マニュアルは目視内飛行が原則で、目視外飛行の承認もありません。',
+      hard: true,
+    });
+  }
+  if (manual.prohibitRainSnow && facts.isRainSnow) {
+    found.push({
+      item: '降雨・降雪時の飛行',
+      detail: 'マニュアルでは降雨・降雪時は飛行させないと定められています。',
+      hard: false,
+    });
+  }
+  return found;
 }

@@ -12,8 +12,8 @@ import type {
   UserProfile,
   WeatherSnapshot,
 } from '../core/types';
-import { inferFlightManual } from './flightManuals';
-import { BVLOS_FLIGHT_METHOD, NIGHT_FLIGHT_METHOD, SPRAYING_METHODS } from './vocabularies';
+import { chooseFlightManual, manualAreaOf, parseWindSpeed } from './manualFacts';
+import { BVLOS_FLIGHT_METHOD, NIGHT_FLIGHT_METHOD } from './vocabularies';
 
 /** Values of a record's `category`; every flight recorded on the phone is "I". */
 export const FLIGHT_CATEGORIES = ['I', 'II', 'III'] as const;
@@ -83,14 +83,7 @@ export function buildFlightSummary(
   return parts.join('、');
 }
 
-/** The decimal number a typed wind begins with (0 included), or null. */
-export function parseWindSpeed(text: string | null | undefined): number | null {
-  if (typeof text !== 'string') return null;
-  const m = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/.exec(text);
-  if (!m) return null;
-  const n = Number(m[1]);
-  return Number.isFinite(n) ? n : null;
-}
+export { parseWindSpeed };
 
 /**
  * Whole minutes of one leg, halves upwards. A leg whose instants do not read, or that ends
@@ -110,12 +103,15 @@ export function getFlightManualName(
   methods: readonly string[],
   area: string,
 ): string {
-  return inferFlightManual({
-    isSpraying: methods.some((m) => SPRAYING_METHODS.includes(m)),
-    flightArea: area,
-    purposeCategory: category,
-    purposeSubCategory: kinds,
-  }).name;
+  return chooseFlightManual(
+    {
+      flightArea: area,
+      flightMethods: methods,
+      purposeCategory: category,
+      purposeSubCategory: kinds,
+    },
+    null,
+  ).name;
 }
 
 function chosenAircraft(profile: UserProfile, id: string): Aircraft | undefined {
@@ -235,8 +231,10 @@ export function buildFlightRecord(
   const otherPilot = selectedPilot !== '' && selectedPilot !== profileName.trim();
 
   const flightArea = trimmed(input.flightArea);
-  const manualArea =
-    flightArea || str(chosenPermitDocument(profile, input.permissionNumber)?.flightArea);
+  const manualArea = manualAreaOf(
+    input.flightArea,
+    chosenPermitDocument(profile, input.permissionNumber),
+  );
 
   const record: Partial<FlightRecord> = {};
   record.id = options.id ?? generateId();

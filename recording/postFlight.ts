@@ -4,6 +4,7 @@
 import { formatTime } from '../core/dates';
 import type { Aircraft, PermitDocument, UserProfile } from '../core/types';
 import { getFlightManualName } from './flightRecord';
+import { manualAreaOf } from './manualFacts';
 import {
   currentLegMinutes,
   hoursMinutes,
@@ -33,10 +34,9 @@ export function chosenPermitDocument(
   return (profile?.permitDocuments ?? []).find((d) => d.permitNumber === permissionNumber);
 }
 
-/** The flight area the manual is judged on: the form's, else the chosen permit's. */
+/** The flight area the manual is judged on: the form's, else (when blank) the chosen permit's. */
 export function manualFlightArea(profile: UserProfile | null, state: NewFlightState): string {
-  if (state.flightArea) return state.flightArea;
-  return chosenPermitDocument(profile, state.permissionNumber)?.flightArea ?? '';
+  return manualAreaOf(state.flightArea, chosenPermitDocument(profile, state.permissionNumber));
 }
 
 export interface FlightSummary {

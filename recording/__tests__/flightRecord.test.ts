@@ -444,6 +444,11 @@ describe('buildFlightRecord', () => {
       ['the form area', { purposeCategory: '趣味', flightArea: '荒川河川敷' }, 'standard_01'],
       ['the permit area', { purposeCategory: '趣味', permissionNumber: 'P-9' }, 'standard_01'],
       [
+        'the permit area behind a blank form area',
+        { purposeCategory: '趣味', permissionNumber: 'P-9', flightArea: ' \u3000' },
+        'standard_01',
+      ],
+      [
         'infra with the permit area',
         {
           purposeCategory: '業務',

@@ -1,0 +1,6 @@
+/**
+ * @jest-environment ./test/timeZoneEnvironment.js
+ */
+import { describeJapanTimeRules } from '../../test/japanTimeRules';
+
+describeJapanTimeRules('Asia/Tokyo', -540);
