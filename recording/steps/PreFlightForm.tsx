@@ -97,6 +97,7 @@ export function PreFlightForm(props: PreFlightFormProps) {
       <TextInput
         style={styles.input}
         keyboardType="decimal-pad"
+        placeholderTextColor={C.textMuted}
         placeholder="例: 3.5"
         value={flight.windSpeed}
         onChangeText={(v) => update({ windSpeed: v })}
@@ -108,6 +109,7 @@ export function PreFlightForm(props: PreFlightFormProps) {
       <Label text="立入管理措置" note={notes.entryControl ? '（様式1から自動記載）' : undefined} />
       <TextInput
         style={styles.input}
+        placeholderTextColor={C.textMuted}
         placeholder="許可証選択で自動入力（例: 補助者の配置、立入管理区画の設定）"
         value={flight.entryControl}
         onChangeText={(v) => update({ entryControl: v })}
@@ -120,6 +122,7 @@ export function PreFlightForm(props: PreFlightFormProps) {
       />
       <TextInput
         style={styles.input}
+        placeholderTextColor={C.textMuted}
         placeholder="許可証選択で自動入力（例: 〇〇市〇〇町 〇〇河川敷）"
         value={flight.flightArea}
         onChangeText={(v) => update({ flightArea: v })}
@@ -131,6 +134,7 @@ export function PreFlightForm(props: PreFlightFormProps) {
       </Text>
       <TextInput
         style={styles.input}
+        placeholderTextColor={C.textMuted}
         placeholder="飛行前または飛行後24時間以内に入力"
         value={flight.dipsPlanNumber}
         onChangeText={(v) => update({ dipsPlanNumber: v })}
@@ -205,7 +209,7 @@ export function PreFlightForm(props: PreFlightFormProps) {
       </View>
       {showsBusinessKinds(flight.purposeCategory) ? (
         <>
-          <Text style={styles.hint}>業務の種別（複数選択可）</Text>
+          <Text style={[styles.hint, styles.kindsHint]}>業務の種別（複数選択可）</Text>
           <View style={styles.chips}>
             {BUSINESS_KINDS.map((kind) => (
               <Chip
@@ -225,6 +229,7 @@ export function PreFlightForm(props: PreFlightFormProps) {
       ) : null}
       <TextInput
         style={[styles.input, styles.spaced]}
+        placeholderTextColor={C.textMuted}
         placeholder="備考・経路等（任意）"
         value={flight.purpose}
         onChangeText={(v) => update({ purpose: v })}
@@ -248,6 +253,7 @@ export function PreFlightForm(props: PreFlightFormProps) {
           </Text>
           <TextInput
             style={styles.input}
+            placeholderTextColor={C.textMuted}
             placeholder="例: 佐藤 一郎"
             value={flight.supervisorName}
             onChangeText={(v) => update({ supervisorName: v })}
@@ -355,6 +361,7 @@ const styles = StyleSheet.create({
   greyNote: { fontSize: 11, color: C.textMuted },
   required: { color: C.error, fontSize: 12 },
   hint: { fontSize: 12, color: C.textMuted, marginBottom: 6 },
+  kindsHint: { marginTop: 10 },
   warning: { fontSize: 12, color: C.warning, marginTop: 6 },
   input: {
     backgroundColor: C.white,
