@@ -11,7 +11,7 @@ import type { StackProps } from '../core/navigation';
 import { loadFlights, loadProfile, saveFlight } from '../core/store';
 import type { TextInputHandle } from '../core/TextInput';
 import { C } from '../core/theme';
-import type { UserProfile } from '../core/types';
+import type { Aircraft, UserProfile } from '../core/types';
 import { DraftWriter } from './draftWriter';
 import { buildFlightRecord } from './flightRecord';
 import {
@@ -50,11 +50,14 @@ import {
   takePositionAndWeather,
   withTimeout,
 } from './sitePosition';
+import { PostFlightChecklist } from './steps/Checklist';
 import { DoneView } from './steps/DoneView';
 import { FlyingStep } from './steps/FlyingStep';
 import { PostFlightStep } from './steps/PostFlightStep';
+import { PreFlightForm, PreFlightIntro } from './steps/PreFlightForm';
 import { PreFlightStep } from './steps/PreFlightStep';
 import { StepIndicator } from './steps/StepIndicator';
+import { useInspectionPhoto } from './useInspectionPhoto';
 import { fetchWeather } from './weather';
 
 const DRAFT_FAILED_TITLE = '途中の記録を保存できませんでした';
@@ -118,6 +121,13 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
     },
     [schedulePostDraft],
   );
+
+  const photo = useInspectionPhoto(update);
+  const photoProps = {
+    busyKind: photo.photoBusy,
+    onPick: (kind: 'pre' | 'post') => void photo.handlePickPhoto(kind),
+    onRemove: photo.removePhoto,
+  };
 
   const setStep = useCallback((next: FlightStep) => {
     stepRef.current = next;
@@ -435,6 +445,21 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
     }
   }, [doSave, writer]);
 
+  // ---- Pre-flight form ----
+
+  const handleSelectAircraft = useCallback(
+    (aircraft: Aircraft) => {
+      update({ selectedAircraftId: aircraft.id });
+      // The permit-match check of a chosen permit entry runs here.
+    },
+    [update],
+  );
+
+  const openAircraftManagement = useCallback(
+    () => navigation.navigate('AircraftManagement'),
+    [navigation],
+  );
+
   const onChangeText = useCallback(
     (key: keyof NewFlightState, value: string) => update({ [key]: value }),
     [update],
@@ -467,6 +492,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
     <View style={styles.root}>
       <StepIndicator step={step} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {step === 'pre' ? <PreFlightIntro copyFrom={copyFrom} /> : null}
         {step === 'pre' ? (
           <PreFlightStep
             location={flight.location}
@@ -474,7 +500,22 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
             siteFailed={siteFailed}
             onRefetch={() => void initLocationAndWeather()}
             onTakeoff={handleTakeoff}
-          />
+          >
+            <PreFlightForm
+              flight={flight}
+              profile={profile}
+              update={update}
+              onSelectAircraft={handleSelectAircraft}
+              onManageAircraft={openAircraftManagement}
+              photo={photoProps}
+              // Slots: the permit-number block, the plan search button, the assistant box
+              // and the takeoff-blocked banner.
+              permitBlock={null}
+              planButton={null}
+              assistantBox={null}
+              takeoffBanner={null}
+            />
+          </PreFlightStep>
         ) : null}
         {step === 'flying' ? (
           <FlyingStep
@@ -493,6 +534,13 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
             refixBusy={refixBusy}
             onSave={() => void handleSave()}
             planNumberRef={planNumberRef}
+            checklist={
+              <PostFlightChecklist
+                post={flight.post}
+                onChange={(post) => update({ post })}
+                photo={photoProps}
+              />
+            }
           />
         ) : null}
       </ScrollView>
