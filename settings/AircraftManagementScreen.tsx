@@ -14,6 +14,7 @@ import {
 
 import { Alert } from '../core/Alert';
 import { generateId } from '../core/dates';
+import { plainDecimal } from '../core/http';
 import { loadFlights, loadProfile, updateProfile } from '../core/store';
 import { TextInput } from '../core/TextInput';
 import { C, F } from '../core/theme';
@@ -25,6 +26,7 @@ import {
 } from '../core/types';
 import {
   formatHoursMinutes,
+  INITIAL_HOURS_MAX_DIGITS,
   initialMinutes,
   isHeavy,
   newAircraft,
@@ -483,11 +485,12 @@ export function AircraftManagementScreen() {
               <View style={styles.timeRow}>
                 <TextInput
                   style={[styles.input, styles.timeInput]}
-                  value={String(Math.floor(initial / 60))}
+                  value={plainDecimal(Math.floor(initial / 60))}
                   onChangeText={(t) => edit((a) => withInitialHours(a, t))}
                   placeholder="時間"
                   placeholderTextColor={C.textMuted}
                   keyboardType="number-pad"
+                  maxLength={INITIAL_HOURS_MAX_DIGITS}
                 />
                 <Text style={styles.unit}>時間</Text>
                 <TextInput
