@@ -391,7 +391,6 @@ export function AircraftManagementScreen() {
                 value={working.serialNumber}
                 onChangeText={handleSerialChange}
                 placeholder="例: 1ZNMF1A2B3C4D5 (入力で機種を自動検索)"
-                placeholderTextColor={C.textMuted}
                 autoCapitalize="characters"
               />
 
@@ -418,7 +417,6 @@ export function AircraftManagementScreen() {
                 value={searchText}
                 onChangeText={handleModelSearch}
                 placeholder="例: DJI Mini, Mavic, T50..."
-                placeholderTextColor={C.textMuted}
               />
               {results.slice(0, MAX_SEARCH_RESULTS).map((m) => (
                 <Pressable
@@ -444,7 +442,6 @@ export function AircraftManagementScreen() {
                 value={working.name}
                 onChangeText={(t) => edit((a) => ({ ...a, name: t }))}
                 placeholder="例: DJI Mini 4 Pro"
-                placeholderTextColor={C.textMuted}
               />
               <Text style={styles.label}>メーカー</Text>
               <TextInput
@@ -452,7 +449,6 @@ export function AircraftManagementScreen() {
                 value={working.manufacturer}
                 onChangeText={(t) => edit((a) => ({ ...a, manufacturer: t }))}
                 placeholder="例: DJI"
-                placeholderTextColor={C.textMuted}
               />
               <Text style={styles.label}>型式コード</Text>
               <TextInput
@@ -460,7 +456,6 @@ export function AircraftManagementScreen() {
                 value={working.modelCode}
                 onChangeText={(t) => edit((a) => ({ ...a, modelCode: t }))}
                 placeholder="例: RC-N2"
-                placeholderTextColor={C.textMuted}
               />
               <Text style={styles.label}>登録記号（JU〇〇〇〇〇〇）</Text>
               <TextInput
@@ -468,7 +463,6 @@ export function AircraftManagementScreen() {
                 value={working.registrationNumber}
                 onChangeText={(t) => edit((a) => ({ ...a, registrationNumber: t.toUpperCase() }))}
                 placeholder="例: JU012345"
-                placeholderTextColor={C.textMuted}
                 autoCapitalize="characters"
               />
               <Text style={styles.label}>機体重量（kg、バッテリー込み）</Text>
@@ -478,7 +472,6 @@ export function AircraftManagementScreen() {
                 value={working.weight}
                 onChangeValue={(v) => edit((a) => ({ ...a, weight: v }))}
                 placeholder="例: 0.249"
-                placeholderTextColor={C.textMuted}
               />
 
               <Text style={styles.label}>アプリ導入前までの総飛行時間</Text>
@@ -488,7 +481,6 @@ export function AircraftManagementScreen() {
                   value={plainDecimal(Math.floor(initial / 60))}
                   onChangeText={(t) => edit((a) => withInitialHours(a, t))}
                   placeholder="時間"
-                  placeholderTextColor={C.textMuted}
                   keyboardType="number-pad"
                   maxLength={INITIAL_HOURS_MAX_DIGITS}
                 />
@@ -498,7 +490,6 @@ export function AircraftManagementScreen() {
                   value={String(initial % 60)}
                   onChangeText={(t) => edit((a) => withInitialMinutes(a, t))}
                   placeholder="分"
-                  placeholderTextColor={C.textMuted}
                   keyboardType="number-pad"
                 />
                 <Text style={styles.unit}>分</Text>
@@ -536,7 +527,6 @@ export function AircraftManagementScreen() {
                 value={working.certificationNumber}
                 onChangeText={(t) => edit((a) => ({ ...a, certificationNumber: t }))}
                 placeholder="認証なしの場合は空欄"
-                placeholderTextColor={C.textMuted}
               />
             </ScrollView>
           ) : null}
