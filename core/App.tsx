@@ -20,7 +20,7 @@ import { AlertHost } from './Alert';
 import { HomeScreen } from './HomeScreen';
 import { onLoggedOut } from './logout';
 import type { MainTabParamList, RootStackParamList } from './navigation';
-import { TabHeaderTitle, TabIcon, headerBorder, headerLook } from './shell';
+import { TabHeaderTitle, TabIcon, headerBorder, headerLook, stackHeaderLook } from './shell';
 import { runStartupChains, type StartupSteps } from './startup';
 import { defaultStartupSteps } from './startupSteps';
 import { C } from './theme';
@@ -87,10 +87,7 @@ function NavigationTree({ steps }: { steps: StartupSteps<any> }) {
   }, [steps]);
   return (
     <NavigationContainer>
-      <Stack.Navigator
-        initialRouteName="Main"
-        screenOptions={{ ...headerLook, headerStyle: headerLook.headerStyle }}
-      >
+      <Stack.Navigator initialRouteName="Main" screenOptions={stackHeaderLook}>
         <Stack.Screen
           name="Main"
           component={MainTabs}

@@ -31,7 +31,7 @@ export const SERVICE_BASES: Readonly<Record<ServiceName, string>> = {
   heartrails: 'https://geoapi.heartrails.com',
   openMeteo: 'https://api.open-meteo.com',
   openSky: 'https://opensky-network.org',
-  emergencyPage: 'https://emergency-airspace.velmora.example',
+  emergencyPage: 'https://www.mlit.go.jp',
   jmaNowcast: 'https://www.jma.go.jp',
 };
 
@@ -71,6 +71,11 @@ export const CLOUD_PATHS = {
   /** Prefix of the organisation route of DIPS 2.0; its own paths follow. */
   dips: '/api/dips',
 } as const;
+/**
+ * Every push and pull gives up after this long: `fetch` on Android has no time-out of its own,
+ * and one request hanging on a weak signal would hold off every later pull.
+ */
+export const CLOUD_TIMEOUT_MS = 30_000;
 
 /**
  * GSI reverse geocoder (`gsiGeocoder`). LonLatToAddress takes `lat` then `lon` and answers
@@ -113,6 +118,12 @@ export function gsiTilePath(layer: GsiTileLayer, z: number, x: number, y: number
 /** HeartRails Geo API (`heartrails`); queries `method`, `x` (longitude), `y` (latitude). */
 export const HEARTRAILS_PATH = '/api/json';
 export const HEARTRAILS_METHOD = 'searchByGeoLocation';
+
+/**
+ * The ministry's public page on drone flight rules (`emergencyPage`); it announces
+ * emergency-use airspace designations at its top.
+ */
+export const EMERGENCY_PAGE_PATH = '/koku/koku_tk10_000003.html';
 
 /** Open-Meteo forecast service (`openMeteo`). */
 export const OPEN_METEO_FORECAST_PATH = '/v1/forecast';

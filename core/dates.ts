@@ -2,6 +2,7 @@
 // Japan time is a fixed UTC+9 whatever zone the phone is set to; only the expiry status
 // uses the phone's own zone.
 
+import { plainDecimal } from './http';
 import type { Amendment } from './types';
 
 const JST_OFFSET_MS = 9 * 60 * 60 * 1000;
@@ -70,7 +71,7 @@ export function formatDuration(minutes: number): string {
   const abs = Math.abs(total);
   const hours = Math.floor(abs / 60);
   const rest = abs % 60;
-  return hours > 0 ? `${sign}${hours}時間${rest}分` : `${sign}${rest}分`;
+  return hours > 0 ? `${sign}${plainDecimal(hours)}時間${rest}分` : `${sign}${rest}分`;
 }
 
 /** YYYY-MM-DD as it stands, or an instant's Japan date, as Y年M月D日; "—" when unreadable. */

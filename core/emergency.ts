@@ -4,7 +4,7 @@
 
 import * as Encoding from 'encoding-japanese';
 
-import { serviceBase } from './config';
+import { EMERGENCY_PAGE_PATH, serviceBase } from './config';
 import { httpRequest } from './http';
 
 export type EmergencyStatus = 'disarmed' | 'armed' | 'unknown';
@@ -16,7 +16,7 @@ export interface EmergencyAirspaceResult {
 }
 
 /** The ministry's page, fetched here and opened by Home. */
-export const OFFICIAL_PAGE_URL = serviceBase('emergencyPage');
+export const OFFICIAL_PAGE_URL = `${serviceBase('emergencyPage')}${EMERGENCY_PAGE_PATH}`;
 
 const TERM = '緊急用務空域';
 const NOT_DESIGNATED = '緊急用務空域は指定されていません';
@@ -48,11 +48,11 @@ export async function fetchEmergencyAirspaceStatus(
   }
   try {
     // Read at call time so a test server set after import is still honoured.
-    const res = await httpRequest(serviceBase('emergencyPage'), {
+    const res = await httpRequest(`${serviceBase('emergencyPage')}${EMERGENCY_PAGE_PATH}`, {
       timeoutMs: EMERGENCY_TIMEOUT_MS,
       responseType: 'bytes',
     });
-    if (!res.ok || !res.bytes) throw new Error(`HTTP ${res.status}`);
+    if (!res.ok || !res.bytes || res.bodyBroken) throw new Error(`HTTP ${res.status}`);
     const text = decodePage(res.bytes, res.headers['content-type']);
     const result: EmergencyAirspaceResult = {
       status: statusOfPageText(text),

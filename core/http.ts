@@ -1,7 +1,8 @@
 /**
  * The app's one HTTP helper over `fetch`. It never judges an answer: any status comes back as a
  * result and each caller decides what counts as a failure. It throws only when no answer arrives
- * (network failure, abort, time-out), with the platform's own message.
+ * (network failure, abort, time-out), with the platform's own message. An answer whose body
+ * broke off after the status and headers comes back with `bodyBroken` set and an empty body.
  *
  *   const res = await httpRequest(buildUrl(serviceBase('openMeteo'), '/v1/forecast', [
  *     ['latitude', String(lat)],
@@ -48,6 +49,8 @@ export interface HttpResponse {
   bytes: Uint8Array | null;
   /** The body parsed as JSON, or NOT_JSON. */
   json: unknown;
+  /** The connection broke while the body was read: `text` is empty and `json` is NOT_JSON. */
+  bodyBroken: boolean;
 }
 
 /** Thrown when the helper's own time-out fired; the message is the platform's abort message. */
@@ -138,13 +141,22 @@ export async function httpRequest(url: string, options: HttpOptions = {}): Promi
       body: body as BodyInit | undefined,
       signal: controller.signal,
     });
-    let text: string;
+    let text = '';
     let bytes: Uint8Array | null = null;
-    if (options.responseType === 'bytes') {
-      bytes = new Uint8Array(await res.arrayBuffer());
-      text = decodeUtf8(bytes);
-    } else {
-      text = await res.text();
+    let bodyBroken = false;
+    try {
+      if (options.responseType === 'bytes') {
+        bytes = new Uint8Array(await res.arrayBuffer());
+        text = decodeUtf8(bytes);
+      } else {
+        text = await res.text();
+      }
+    } catch (e) {
+      // Our time-out and the caller's abort stay failures; a broken-off body is an answer.
+      if (timedOut || controller.signal.aborted) throw e;
+      bodyBroken = true;
+      text = '';
+      bytes = null;
     }
     const out: Record<string, string> = {};
     res.headers.forEach((value, name) => {
@@ -157,6 +169,7 @@ export async function httpRequest(url: string, options: HttpOptions = {}): Promi
       text,
       bytes,
       json: parseJson(text),
+      bodyBroken,
     };
   } catch (e) {
     if (timedOut) {

@@ -62,7 +62,33 @@ export const headerBorder = {
   shadowOpacity: 0,
 } as const;
 
+/**
+ * The stack routes' header: the native stack's header style takes only a colour, so the border
+ * is drawn by a background view and the title's letter spacing by a title of our own.
+ */
+export function StackHeaderBackground() {
+  return <View testID="stack-header-background" style={styles.stackBackground} />;
+}
+
+export function StackHeaderTitle({ children }: { children: string }) {
+  return (
+    <Text style={styles.stackTitle} numberOfLines={1} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export const stackHeaderLook = {
+  ...headerLook,
+  headerBackground: () => <StackHeaderBackground />,
+  headerTitle: ({ children }: { children: string }) => (
+    <StackHeaderTitle>{children}</StackHeaderTitle>
+  ),
+} as const;
+
 const styles = StyleSheet.create({
+  stackBackground: { flex: 1, backgroundColor: C.navyDark, ...headerBorder },
+  stackTitle: { ...F.headerTitle, fontSize: 16, color: C.textOnDark },
   logo: { width: 38, height: 38, borderRadius: 6, marginRight: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 32, height: 32, borderRadius: 7 },

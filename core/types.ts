@@ -132,12 +132,13 @@ export interface LocationPoint {
 export interface WeatherSnapshot {
   /** A WEATHER_CONDITIONS label. */
   condition: string;
-  temperature: number;
+  /** °C; null when the service sent no reading (as for the humidity, wind and direction). */
+  temperature: number | null;
   /** m/s; in a saved flight the wind the pilot typed, or null. */
   windSpeed: number | null;
   /** A WIND_DIRECTIONS label. */
-  windDirection: string;
-  humidity: number;
+  windDirection: string | null;
+  humidity: number | null;
   /** ISO 8601 UTC with milliseconds. */
   fetchedAt: string;
   precipitation: number;

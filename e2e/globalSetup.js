@@ -19,6 +19,8 @@ module.exports = async function globalSetup() {
         ...process.env,
         CI: '1',
         EXPO_OFFLINE: '1',
+        // Its own Metro cache (metro.config.js), so no other build reuses the test address.
+        VELMORA_TEST_BUILD: '1',
         EXPO_PUBLIC_SERVICE_BASE: `http://127.0.0.1:${STANDIN_PORT}`,
       },
     },

@@ -83,7 +83,7 @@ describe('Home in the browser', () => {
     const popup = app.context.waitForEvent('page');
     await app.page.getByText('自動確認できませんでした', { exact: true }).click();
     const opened = await popup;
-    expect(opened.url()).toBe(`${app.standin.url}/emergencyPage`);
+    expect(opened.url()).toBe(`${app.standin.url}/emergencyPage/koku/koku_tk10_000003.html`);
     await opened.close();
   });
 

@@ -37,4 +37,21 @@ describe('app shell in the browser', () => {
     await app.page.getByText('新規フライト記録').first().waitFor({ state: 'visible' });
     expect(app.errors).toEqual([]);
   });
+
+  it('draws the stack header with its bottom border and spaced title', async () => {
+    const background = app.page.getByTestId('stack-header-background').last();
+    await background.waitFor({ state: 'visible' });
+    const border = await background.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.borderBottomWidth, s.borderBottomStyle, s.borderBottomColor, s.backgroundColor];
+    });
+    expect(border).toEqual(['1px', 'solid', 'rgb(0, 64, 140)', 'rgb(0, 44, 110)']);
+    const title = app.page.getByRole('heading', { name: '新規フライト記録' }).last();
+    const look = await title.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.letterSpacing, s.fontWeight, s.fontSize, s.color];
+    });
+    expect(look).toEqual(['0.3px', '700', '16px', 'rgb(255, 255, 255)']);
+    await app.screenshot('shell-stack-header');
+  });
 });

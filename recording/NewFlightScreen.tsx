@@ -141,14 +141,28 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
     clockTimer.current = null;
   }, []);
 
+  // Each tick reads the time since the leg's takeoff rather than counting ticks: Android stops
+  // the script's timers while the app is in the background.
   const startClock = useCallback(
     (from: number) => {
       stopClock();
       setClockSeconds(from);
-      clockTimer.current = setInterval(() => setClockSeconds((s) => s + 1), 1000);
+      clockTimer.current = setInterval(
+        () => setClockSeconds(secondsSince(flightRef.current.takeoffTime)),
+        1000,
+      );
     },
     [stopClock],
   );
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && clockTimer.current) {
+        setClockSeconds(secondsSince(flightRef.current.takeoffTime));
+      }
+    });
+    return () => subscription.remove();
+  }, []);
 
   useEffect(() => {
     mounted.current = true;

@@ -41,7 +41,8 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The decimal number a typed wind begins with (0 included), or null. */
 export function parseWindSpeed(text: string | null | undefined): number | null {
   if (typeof text !== 'string') return null;
-  const m = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/.exec(text);
+  // A sign is not part of the number: "-3" and "+3" give null, as letters do.
+  const m = /^\s*(\d+(?:\.\d*)?|\.\d+)/.exec(text);
   if (!m) return null;
   const n = Number(m[1]);
   return Number.isFinite(n) ? n : null;

@@ -2,6 +2,7 @@
 // Pure: no React, no platform module, so it runs under Node in the tests.
 
 import { formatDate, formatTime, parseInstant } from '../core/dates';
+import { plainDecimal } from '../core/http';
 import {
   POST_FLIGHT_CHECK_KEYS,
   PRE_FLIGHT_CHECK_KEYS,
@@ -285,5 +286,5 @@ export function resumeMessage(stored: unknown): string {
 /** Minutes as whole hours and the rest: 125 → 2時間5分. */
 export function hoursMinutes(minutes: number): string {
   const m = Math.max(0, Math.round(Number(minutes) || 0));
-  return `${Math.floor(m / 60)}時間${m % 60}分`;
+  return `${plainDecimal(Math.floor(m / 60))}時間${m % 60}分`;
 }

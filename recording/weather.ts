@@ -119,25 +119,33 @@ function numberOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** A required reading: a missing one would put a hole into the flight record, so it fails. */
-function required(current: Record<string, unknown>, key: string): number {
+/** A reading, or null when the service left it out or sent something that is not a number. */
+function reading(current: Record<string, unknown>, key: string): number | null {
   const value = current[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new Error(WEATHER_FETCH_FAILED_MESSAGE);
-  }
-  return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** The snapshot from a parsed forecast reply. */
+/** A reading as shown on a card: the number, or "—" when it is missing. */
+export function readingText(value: number | null | undefined): string {
+  return typeof value === 'number' && Number.isFinite(value) ? plainDecimal(value) : '—';
+}
+
+/**
+ * The snapshot from a parsed forecast reply. One missing reading is kept as null (the pilot
+ * can still record the flight); a reply without `current` or without any reading fails.
+ */
 export function readForecast(reply: unknown, now: Date = new Date()): WeatherSnapshot {
   const current = (reply as { current?: unknown } | null)?.current;
   if (!current || typeof current !== 'object') throw new Error(WEATHER_FETCH_FAILED_MESSAGE);
   const c = current as Record<string, unknown>;
-  const temperature = required(c, 'temperature_2m');
-  const humidity = required(c, 'relative_humidity_2m');
-  const code = required(c, 'weather_code');
-  const windSpeed = required(c, 'wind_speed_10m');
-  const windDegrees = required(c, 'wind_direction_10m');
+  const temperature = reading(c, 'temperature_2m');
+  const humidity = reading(c, 'relative_humidity_2m');
+  const code = reading(c, 'weather_code');
+  const windSpeed = reading(c, 'wind_speed_10m');
+  const windDegrees = reading(c, 'wind_direction_10m');
+  if ([temperature, humidity, code, windSpeed, windDegrees].every((v) => v === null)) {
+    throw new Error(WEATHER_FETCH_FAILED_MESSAGE);
+  }
   const precipitation = numberOr0(c.precipitation);
 
   const hourly = (reply as { hourly?: { precipitation_probability?: unknown } }).hourly;
@@ -150,10 +158,10 @@ export function readForecast(reply: unknown, now: Date = new Date()): WeatherSna
   const rain = rainOutlook(precipitation, precipProb1h, precipProb3h);
 
   return {
-    condition: getWeatherCondition(code),
+    condition: code === null ? UNKNOWN_WEATHER : getWeatherCondition(code),
     temperature,
     windSpeed,
-    windDirection: getWindDirection(windDegrees),
+    windDirection: windDegrees === null ? null : getWindDirection(windDegrees),
     humidity,
     fetchedAt: now.toISOString(),
     precipitation,

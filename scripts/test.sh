@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# The whole check: typecheck, lint, Jest, then the browser tests. Every step runs even when an
-# earlier one fails; the last line counts Jest's and the browser tests' results, with a failed
-# typecheck or lint counted as one failure each. The line is also left in .test-summary.
+# The whole check: typecheck, lint, Jest, the browser tests, then the Android bundle and native
+# project. Every step runs even when an earlier one fails; the last line counts Jest's and the
+# browser tests' results, with a failed typecheck or lint counted as one failure each and each
+# Android step as one test. The line is also left in .test-summary.
 set -u
 cd "$(dirname "$0")/.."
 
@@ -42,6 +43,12 @@ count "$tmp/jest.json"
 step "browser tests (playwright-core + chromium)"
 if ! npx jest --ci --config e2e/jest.config.js --runInBand --json --outputFile="$tmp/e2e.json"; then status=1; fi
 count "$tmp/e2e.json"
+
+step "Android JavaScript bundle (expo export --platform android, offline)"
+if node scripts/checkAndroid.js bundle; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
+
+step "Android native project and its permissions (expo prebuild, in a throwaway copy)"
+if node scripts/checkAndroid.js native; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
 
 rm -rf "$tmp"
 line="tests: $passed passed, $failed failed"

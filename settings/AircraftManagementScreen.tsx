@@ -14,6 +14,7 @@ import {
 
 import { Alert } from '../core/Alert';
 import { generateId } from '../core/dates';
+import { plainDecimal } from '../core/http';
 import { loadFlights, loadProfile, updateProfile } from '../core/store';
 import { TextInput } from '../core/TextInput';
 import { C, F } from '../core/theme';
@@ -25,6 +26,7 @@ import {
 } from '../core/types';
 import {
   formatHoursMinutes,
+  INITIAL_HOURS_MAX_DIGITS,
   initialMinutes,
   isHeavy,
   newAircraft,
@@ -389,7 +391,6 @@ export function AircraftManagementScreen() {
                 value={working.serialNumber}
                 onChangeText={handleSerialChange}
                 placeholder="例: 1ZNMF1A2B3C4D5 (入力で機種を自動検索)"
-                placeholderTextColor={C.textMuted}
                 autoCapitalize="characters"
               />
 
@@ -416,7 +417,6 @@ export function AircraftManagementScreen() {
                 value={searchText}
                 onChangeText={handleModelSearch}
                 placeholder="例: DJI Mini, Mavic, T50..."
-                placeholderTextColor={C.textMuted}
               />
               {results.slice(0, MAX_SEARCH_RESULTS).map((m) => (
                 <Pressable
@@ -442,7 +442,6 @@ export function AircraftManagementScreen() {
                 value={working.name}
                 onChangeText={(t) => edit((a) => ({ ...a, name: t }))}
                 placeholder="例: DJI Mini 4 Pro"
-                placeholderTextColor={C.textMuted}
               />
               <Text style={styles.label}>メーカー</Text>
               <TextInput
@@ -450,7 +449,6 @@ export function AircraftManagementScreen() {
                 value={working.manufacturer}
                 onChangeText={(t) => edit((a) => ({ ...a, manufacturer: t }))}
                 placeholder="例: DJI"
-                placeholderTextColor={C.textMuted}
               />
               <Text style={styles.label}>型式コード</Text>
               <TextInput
@@ -458,7 +456,6 @@ export function AircraftManagementScreen() {
                 value={working.modelCode}
                 onChangeText={(t) => edit((a) => ({ ...a, modelCode: t }))}
                 placeholder="例: RC-N2"
-                placeholderTextColor={C.textMuted}
               />
               <Text style={styles.label}>登録記号（JU〇〇〇〇〇〇）</Text>
               <TextInput
@@ -466,7 +463,6 @@ export function AircraftManagementScreen() {
                 value={working.registrationNumber}
                 onChangeText={(t) => edit((a) => ({ ...a, registrationNumber: t.toUpperCase() }))}
                 placeholder="例: JU012345"
-                placeholderTextColor={C.textMuted}
                 autoCapitalize="characters"
               />
               <Text style={styles.label}>機体重量（kg、バッテリー込み）</Text>
@@ -476,18 +472,17 @@ export function AircraftManagementScreen() {
                 value={working.weight}
                 onChangeValue={(v) => edit((a) => ({ ...a, weight: v }))}
                 placeholder="例: 0.249"
-                placeholderTextColor={C.textMuted}
               />
 
               <Text style={styles.label}>アプリ導入前までの総飛行時間</Text>
               <View style={styles.timeRow}>
                 <TextInput
                   style={[styles.input, styles.timeInput]}
-                  value={String(Math.floor(initial / 60))}
+                  value={plainDecimal(Math.floor(initial / 60))}
                   onChangeText={(t) => edit((a) => withInitialHours(a, t))}
                   placeholder="時間"
-                  placeholderTextColor={C.textMuted}
                   keyboardType="number-pad"
+                  maxLength={INITIAL_HOURS_MAX_DIGITS}
                 />
                 <Text style={styles.unit}>時間</Text>
                 <TextInput
@@ -495,7 +490,6 @@ export function AircraftManagementScreen() {
                   value={String(initial % 60)}
                   onChangeText={(t) => edit((a) => withInitialMinutes(a, t))}
                   placeholder="分"
-                  placeholderTextColor={C.textMuted}
                   keyboardType="number-pad"
                 />
                 <Text style={styles.unit}>分</Text>
@@ -533,7 +527,6 @@ export function AircraftManagementScreen() {
                 value={working.certificationNumber}
                 onChangeText={(t) => edit((a) => ({ ...a, certificationNumber: t }))}
                 placeholder="認証なしの場合は空欄"
-                placeholderTextColor={C.textMuted}
               />
             </ScrollView>
           ) : null}

@@ -191,7 +191,6 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
       <TextInput
         accessibilityLabel={label}
         placeholder={placeholder}
-        placeholderTextColor={C.textMuted}
         value={copy[field] ?? ''}
         onChangeText={(text) => setField(field, text)}
         {...input}
@@ -446,7 +445,6 @@ function AircraftCard({
       <TextInput
         accessibilityLabel={label}
         placeholder={placeholder}
-        placeholderTextColor={C.textMuted}
         value={a[field] ?? ''}
         onChangeText={(t) => onChange({ [field]: t })}
         style={styles.input}
@@ -468,7 +466,6 @@ function AircraftCard({
         <DecimalInput
           accessibilityLabel="機体重量（kg）"
           placeholder="例: 0.249"
-          placeholderTextColor={C.textMuted}
           value={a.weight}
           onChangeValue={(weight) => onChange({ weight })}
           style={styles.input}

@@ -2,6 +2,7 @@
 // fields of the form and the validity line of its card. Pure; the screen stays thin.
 
 import { getLicenseExpiryInfo } from '../core/dates';
+import { plainDecimal } from '../core/http';
 import type { Aircraft, FlightRecord } from '../core/types';
 
 /** 25 kg or more: badge, insurance warning, red weight chip. */
@@ -55,18 +56,22 @@ export function totalFlightMinutes(
 /** 125 → 2時間5分; the hours are always shown, 50 → 0時間50分. */
 export function formatHoursMinutes(minutes: number): string {
   const t = Math.max(0, Math.floor(minutesOf(minutes)));
-  return `${Math.floor(t / 60)}時間${t % 60}分`;
+  return `${plainDecimal(Math.floor(t / 60))}時間${t % 60}分`;
 }
 
-/** The text's leading whole number, 0 when it starts with anything else. */
-export function leadingWholeNumber(text: string): number {
+/** The hours field takes at most this many digits (999,999 hours). */
+export const INITIAL_HOURS_MAX_DIGITS = 6;
+
+/** The text's leading whole number (at most `maxDigits` of its digits), 0 when there is none. */
+export function leadingWholeNumber(text: string, maxDigits = Infinity): number {
   const m = /^\d+/.exec(text);
-  return m ? Number(m[0]) : 0;
+  return m ? Number(m[0].slice(0, maxDigits)) : 0;
 }
 
 export function withInitialHours(aircraft: Aircraft, text: string): Aircraft {
   const minutes = initialMinutes(aircraft) % 60;
-  return { ...aircraft, initialFlightMinutes: leadingWholeNumber(text) * 60 + minutes };
+  const hours = leadingWholeNumber(text, INITIAL_HOURS_MAX_DIGITS);
+  return { ...aircraft, initialFlightMinutes: hours * 60 + minutes };
 }
 
 export function withInitialMinutes(aircraft: Aircraft, text: string): Aircraft {

@@ -1,4 +1,5 @@
 // Text rules of the decimal input (non-negative decimals such as an aircraft's weight in kg).
+import { plainDecimal } from '../core/http';
 
 /** Keeps digits 0-9 and the first full stop; everything else, commas too, is dropped. */
 export function sanitizeDecimalText(text: string): string {
@@ -25,7 +26,7 @@ export function parseDecimalText(text: string): number {
 /** The text for a value: shortest decimal form, the empty text for 0, absent or unreadable. */
 export function formatDecimal(value: number | undefined): string {
   if (value === undefined || !Number.isFinite(value) || value === 0) return '';
-  return String(value);
+  return plainDecimal(value);
 }
 
 /**

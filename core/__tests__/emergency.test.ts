@@ -1,3 +1,4 @@
+import { EMERGENCY_PAGE_PATH } from '../config';
 import {
   clearEmergencyStatusCache,
   decodePage,
@@ -35,14 +36,16 @@ describe('page shapes', () => {
     await expect(fetchEmergencyAirspaceStatus()).resolves.toEqual({ status, checkedAt: now });
     const [req] = pageRequests();
     expect(req.method).toBe('GET');
+    expect(req.path).toBe(EMERGENCY_PAGE_PATH);
     expect(req.rawQuery).toBe('');
   });
 
   it.each([
     ['a failure status', { status: 503, text: '緊急用務空域は指定されていません' }],
     ['a cut connection', { drop: true }],
+    ['a page cut off in its body', { text: '緊急用務空域は指定されていません', cutBody: true }],
   ])('%s gives unknown', async (_name, reply) => {
-    standin.override('emergencyPage', 'GET /', reply);
+    standin.override('emergencyPage', `GET ${EMERGENCY_PAGE_PATH}`, reply);
     await expect(fetchEmergencyAirspaceStatus()).resolves.toEqual({
       status: 'unknown',
       checkedAt: now,
@@ -135,14 +138,14 @@ describe('cache', () => {
   });
 
   it('does not cache a failure, and gives a younger earlier result after one', async () => {
-    standin.override('emergencyPage', 'GET /', { status: 500 }, { times: 1 });
+    standin.override('emergencyPage', `GET ${EMERGENCY_PAGE_PATH}`, { status: 500 }, { times: 1 });
     await fetchEmergencyAirspaceStatus();
     now += 1000;
     const read = await fetchEmergencyAirspaceStatus();
     expect(read).toEqual({ status: 'disarmed', checkedAt: now });
     expect(pageRequests()).toHaveLength(2);
 
-    standin.override('emergencyPage', 'GET /', { drop: true });
+    standin.override('emergencyPage', `GET ${EMERGENCY_PAGE_PATH}`, { drop: true });
     now += 1000;
     await expect(fetchEmergencyAirspaceStatus(true)).resolves.toEqual({
       status: 'unknown',
@@ -161,7 +164,7 @@ describe('time limit', () => {
     const read = await fetchEmergencyAirspaceStatus();
     expect(read.status).toBe('disarmed');
 
-    standin.override('emergencyPage', 'GET /', { hang: true });
+    standin.override('emergencyPage', `GET ${EMERGENCY_PAGE_PATH}`, { hang: true });
     jest.setSystemTime(now + 60_000);
     let settled = false;
     const slow = fetchEmergencyAirspaceStatus(true).finally(() => (settled = true));

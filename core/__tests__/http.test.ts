@@ -56,6 +56,26 @@ describe('httpRequest answers', () => {
     expect(res.json).toBe(NOT_JSON);
   });
 
+  it.each(['text', 'bytes'] as const)(
+    'reports a body cut off after the headers as an unreadable body (%s)',
+    async (responseType) => {
+      standin.override('heartrails', 'GET /cut', {
+        status: 201,
+        body: { status: 'created', pad: 'x'.repeat(2000) },
+        cutBody: true,
+      });
+      const res = await httpRequest(at('/cut'), { responseType });
+      expect(res).toMatchObject({ status: 201, ok: true, bodyBroken: true, text: '' });
+      expect(res.json).toBe(NOT_JSON);
+      expect(res.bytes).toBeNull();
+    },
+  );
+
+  it('a whole body is not broken', async () => {
+    standin.override('heartrails', 'GET /whole', { body: { a: 1 } });
+    expect((await httpRequest(at('/whole'))).bodyBroken).toBe(false);
+  });
+
   it('sends JSON with its content type and the given headers', async () => {
     standin.override('heartrails', 'POST /p', { body: { status: 'created' } });
     await httpRequest(at('/p'), { method: 'POST', headers: { 'X-K': 'k' }, json: { n: 1 } });

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { TextInput } from '../TextInput';
+import { C } from '../theme';
 
 describe('shared text input', () => {
   it.each([
@@ -12,5 +13,13 @@ describe('shared text input', () => {
     const field = screen.getByTestId('field');
     expect(field.props.autoCorrect).toBe(autoCorrect);
     expect(field.props.autoCapitalize).toBe(autoCapitalize);
+  });
+
+  it.each([
+    [{}, C.textMuted],
+    [{ placeholderTextColor: '#123456' }, '#123456'],
+  ])('with %p draws its hint in %p', (props, color) => {
+    render(<TextInput testID="field" placeholder="例: 2027-01-01" {...props} />);
+    expect(screen.getByTestId('field').props.placeholderTextColor).toBe(color);
   });
 });

@@ -1,7 +1,7 @@
 // Pull of the flight and maintenance records that the maker's cloud service holds for the
 // cloud key: conversion of its rows, linking to the profile's aircraft by registration mark,
 // and the merge into the store, where records already stored win.
-import { CLOUD_LICENSE_HEADER, CLOUD_PATHS, serviceBase } from '../config';
+import { CLOUD_LICENSE_HEADER, CLOUD_PATHS, CLOUD_TIMEOUT_MS, serviceBase } from '../config';
 import { httpRequest, NOT_JSON } from '../http';
 import { kv } from '../kv';
 import {
@@ -225,12 +225,14 @@ async function getList(key: string, path: string, missingMeansEmpty: boolean): P
   try {
     res = await httpRequest(`${serviceBase('cloud')}${path}`, {
       headers: { [CLOUD_LICENSE_HEADER]: key.trim() },
+      timeoutMs: CLOUD_TIMEOUT_MS,
     });
   } catch {
     throw new Error(PULL_OFFLINE_MESSAGE);
   }
   if (res.status === 401) throw new Error(PULL_KEY_REFUSED_MESSAGE);
   if (missingMeansEmpty && (res.status === 404 || res.status === 405)) return undefined;
+  // A body that cannot be read, also one cut off halfway, is no list: no records, no error.
   if (res.ok) return res.json === NOT_JSON ? undefined : res.json;
   throw new Error(pullHttpMessage(res.status));
 }

@@ -5,7 +5,7 @@
 // record "synced" only when the stored record is still the one that was pushed: a record
 // amended meanwhile stays "pending" (the next retry sends the amendment), one deleted
 // meanwhile stays deleted.
-import { CLOUD_LICENSE_HEADER, CLOUD_PATHS, serviceBase } from '../config';
+import { CLOUD_LICENSE_HEADER, CLOUD_PATHS, CLOUD_TIMEOUT_MS, serviceBase } from '../config';
 import { purposeForDisplay } from '../dates';
 import { httpRequest, NOT_JSON } from '../http';
 import { loadFlights, loadMaintenance, updateFlight, updateMaintenance } from '../store';
@@ -196,6 +196,7 @@ async function push(path: string, body: Body, profile: UserProfile): Promise<Syn
         [CLOUD_LICENSE_HEADER]: cloudKeyOf(profile),
       },
       json: body,
+      timeoutMs: CLOUD_TIMEOUT_MS,
     });
     const answer =
       res.json !== NOT_JSON && res.json && typeof res.json === 'object' && !Array.isArray(res.json)

@@ -321,6 +321,29 @@ describe('flying clock and landing', () => {
     expect(screen.getByTestId('flight-clock')).toHaveTextContent('00:01:01');
   });
 
+  it('shows the real time aloft after the timers stood still in the background', async () => {
+    await openFresh();
+    await takeOff();
+    await tick(3_000);
+    // The timers do not run while the app is in the background: only the wall clock moves.
+    jest.setSystemTime(Date.now() + 12 * 60_000);
+    await act(async () => {
+      for (const h of [...appStateHandlers]) h('active');
+    });
+    expect(screen.getByTestId('flight-clock')).toHaveTextContent('00:12:03');
+    jest.setSystemTime(Date.now() + 60_000);
+    await tick(1_000);
+    expect(screen.getByTestId('flight-clock')).toHaveTextContent('00:13:04');
+  });
+
+  it('takes off with a weather reading missing, shown as —', async () => {
+    mockWeather.mockResolvedValue({ ...WEATHER, temperature: null });
+    await openFresh();
+    expect(screen.getByText('気温 —°C\u3000湿度 50%')).toBeTruthy();
+    await takeOff();
+    expect(screen.getByTestId('flight-clock')).toHaveTextContent('00:00:00');
+  });
+
   it('lands at a fresh fix', async () => {
     await openFresh();
     await takeOff();

@@ -365,6 +365,9 @@ describe('buildFlightRecord', () => {
       ['.5', 0.5],
       ['abc', null],
       ['', null],
+      ['-3', null],
+      ['+3', null],
+      ['3.5m', 3.5],
     ])('typed %j is stored as %j', (windSpeed, stored) => {
       expect(build(input({ windSpeed }))!.weather.windSpeed).toBe(stored);
       expect(parseWindSpeed(windSpeed)).toBe(stored);

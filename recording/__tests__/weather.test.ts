@@ -74,6 +74,34 @@ describe('fetchWeather against the forecast service', () => {
   });
 
   it.each([
+    ['temperature_2m', { temperature: null }],
+    ['relative_humidity_2m', { humidity: null }],
+    ['weather_code', { condition: '不明' }],
+    ['wind_speed_10m', { windSpeed: null }],
+    ['wind_direction_10m', { windDirection: null }],
+  ])('one missing reading (%s) keeps the rest of the weather', async (key, expected) => {
+    standin.services.openMeteo.state.current[key] = null;
+    const w = await fetchWeather(35, 139);
+    expect(w).toMatchObject({
+      condition: '晴れ',
+      temperature: 18.4,
+      windSpeed: 3.2,
+      windDirection: '南南西',
+      humidity: 62,
+      ...expected,
+    });
+    expect(JSON.stringify(w)).not.toContain('NaN');
+    expect(Object.values(w).some((v) => typeof v === 'number' && !Number.isFinite(v))).toBe(false);
+  });
+
+  it('fails when none of the five readings is a number', async () => {
+    standin.override('openMeteo', FORECAST, {
+      body: { current: { temperature_2m: null, weather_code: 'x', precipitation: 0.5 } },
+    });
+    await expect(fetchWeather(35, 139)).rejects.toThrow('気象データの取得に失敗しました');
+  });
+
+  it.each([
     ['an unreadable reply', { text: '<html>' }],
     ['a dropped connection', { drop: true }],
   ])('%s fails with the platform message', async (_n, reply) => {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../../core/theme';
 import type { LocationPoint, WeatherSnapshot } from '../../core/types';
+import { readingText } from '../weather';
 
 export interface PreFlightStepProps {
   location: LocationPoint | null;
@@ -17,8 +18,7 @@ export interface PreFlightStepProps {
   children?: ReactNode;
 }
 
-const dash = (v: number | null | undefined) =>
-  typeof v === 'number' && Number.isFinite(v) ? String(v) : '-';
+const dash = readingText;
 
 export function PreFlightStep(props: PreFlightStepProps) {
   const { location, weather, siteFailed } = props;

@@ -70,6 +70,10 @@ describe('formatHoursMinutes', () => {
   ])('%p reads %p', (minutes, text) => {
     expect(formatHoursMinutes(minutes)).toBe(text);
   });
+
+  it('writes a huge figure as whole numbers, never in exponent form', () => {
+    expect(formatHoursMinutes(6e26)).toMatch(/^\d{26}時間\d{1,2}分$/);
+  });
 });
 
 describe('time fields', () => {
@@ -91,6 +95,12 @@ describe('time fields', () => {
       withInitialHours(aircraft({ initialFlightMinutes: 125 }), 'ab').initialFlightMinutes,
     ).toBe(5);
     expect(withInitialHours(aircraft(), '1').initialFlightMinutes).toBe(60);
+  });
+
+  it('hours take at most six digits', () => {
+    const pasted = withInitialHours(aircraft({ initialFlightMinutes: 32 }), '9'.repeat(25));
+    expect(pasted.initialFlightMinutes).toBe(999_999 * 60 + 32);
+    expect(formatHoursMinutes(pasted.initialFlightMinutes!)).toBe('999999時間32分');
   });
 
   it('minutes keep the hours and are capped at 59', () => {

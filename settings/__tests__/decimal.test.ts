@@ -25,6 +25,8 @@ describe('text of a value', () => {
     [0.249, '0.249'],
     [1.5, '1.5'],
     [12, '12'],
+    [1e-7, '0.0000001'],
+    [1e21, '1000000000000000000000'],
     [Number.NaN, ''],
   ])('%p is written %j', (value, text) => {
     expect(formatDecimal(value)).toBe(text);

@@ -86,6 +86,13 @@ export interface EmergencyState {
 export function createEmergencyPage() {
   return defineService<EmergencyState>(
     () => ({ page: 'disarmed' }),
-    (state) => [{ method: 'GET', path: '/', handler: () => EMERGENCY_PAGES[state.page]() }],
+    (state) => [
+      {
+        method: 'GET',
+        // Any path: the app's own tests check which one it asks for.
+        path: '/*',
+        handler: () => EMERGENCY_PAGES[state.page](),
+      },
+    ],
   );
 }

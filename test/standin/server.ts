@@ -19,7 +19,8 @@
  * hold `:name` segments (`/xyz/did2020/:z/:x/:y.png`) or end in `/*`; the handler gets them in
  * `req.params`. An override beats every route of its service for the same method and path
  * pattern, for `times` answers or until `reset()`; a `Reply` may set status, headers, a JSON
- * `body`, a `text`, raw `bytes`, a `delayMs`, `hang` (never answer) or `drop` (cut the socket).
+ * `body`, a `text`, raw `bytes`, a `delayMs`, `hang` (never answer), `drop` (cut the socket) or
+ * `cutBody` (cut it halfway through the body).
  *
  * Free of Jest globals: the browser harness uses it too.
  */
@@ -67,6 +68,8 @@ export interface Reply {
   hang?: boolean;
   /** Cut the connection without an answer: the client sees a network failure. */
   drop?: boolean;
+  /** Send the status, the headers and half the body, then cut the connection. */
+  cutBody?: boolean;
 }
 
 export type Handler = (req: StandinRequest) => Reply | Promise<Reply>;
@@ -230,6 +233,11 @@ export async function startStandin(options: StartOptions = {}): Promise<Standin>
     Object.assign(headers, reply.headers ?? {});
     headers['Content-Length'] = String(payload.length);
     res.writeHead(reply.status ?? 200, headers);
+    if (reply.cutBody) {
+      res.flushHeaders();
+      res.write(payload.subarray(0, Math.floor(payload.length / 2)), () => res.socket?.destroy());
+      return;
+    }
     res.end(payload);
   };
 

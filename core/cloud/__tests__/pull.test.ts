@@ -28,6 +28,7 @@ import {
   linkAircraft,
   parseLocation,
   pullHttpMessage,
+  type CloudImportResult,
 } from '../pull';
 import { syncFlightToCloud, syncMaintenanceToCloud } from '../push';
 
@@ -350,6 +351,18 @@ describe('fetchCloudData', () => {
     await expect(fetchCloudData(CLOUD_TEST_KEY)).rejects.toThrow(pullHttpMessage(500));
   });
 
+  it('gives no records and no error for a 2xx body that broke off', async () => {
+    cloud().flights.push(flightRow('a'));
+    cloud().maintenance.push(maintenanceRow(1));
+    standin.override('cloud', 'GET /api/marvenby/sync/flights', {
+      body: { flights: [flightRow('a'), flightRow('b')] },
+      cutBody: true,
+    });
+    const data = await fetchCloudData(CLOUD_TEST_KEY);
+    expect(data.flights).toEqual([]);
+    expect(ids(data.maintenance)).toEqual(['m-1']);
+  });
+
   it.each(['unparsable', 'noArray', 'empty'] as const)(
     'gives no records and no error for a body that is %s',
     async (mode) => {
@@ -575,6 +588,28 @@ describe('autoPullFromCloud', () => {
     expect(await autoPullFromCloud()).toBeNull();
     expect(pulls()).toHaveLength(4);
     expect(await kv.getItem(STORAGE_KEYS.LAST_AUTO_PULL)).toBe(String(1_000_000_000_000 + 300_000));
+  });
+
+  it('a pull that hangs ends after 30 seconds and holds off no later pull', async () => {
+    const start = 1_000_000_000_000;
+    standin.override('cloud', 'GET /api/marvenby/sync/flights', { hang: true }, { times: 1 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: start });
+    let first: CloudImportResult | null | undefined;
+    try {
+      const running = autoPullFromCloud().then((r) => (first = r));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(first).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await running;
+      expect(first).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(pulls()).toHaveLength(2);
+
+    jest.spyOn(Date, 'now').mockReturnValue(start + 300_001);
+    expect(await autoPullFromCloud()).toMatchObject({ added: 2 });
+    expect(pulls()).toHaveLength(4);
   });
 
   it('pulls when the stamp is unreadable or ahead of the clock', async () => {

@@ -393,6 +393,36 @@ describe('one push: answers of the service', () => {
     });
   });
 
+  it.each([
+    [200, { ok: true, status: 'created' }],
+    [409, { ok: false, status: 'error', error: 'HTTP 409' }],
+  ])('reads a %i answer whose body broke off as one without a body', async (status, expected) => {
+    standin.override('cloud', FLIGHT_PUSH, {
+      status,
+      body: { status: 'duplicate', error: '同じ記録があります' },
+      cutBody: true,
+    });
+    expect(await syncFlightToCloud(flight(), profile())).toEqual(expected);
+    standin.override('cloud', MAINT_PUSH, { status, body: { status: 'duplicate' }, cutBody: true });
+    expect(await syncMaintenanceToCloud(maintenance(), profile())).toEqual(expected);
+  });
+
+  it('gives up on a push that gets no answer after 30 seconds', async () => {
+    standin.override('cloud', FLIGHT_PUSH, { hang: true });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const p = syncFlightToCloud(flight(), profile());
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(jest.getTimerCount()).toBe(1);
+      await jest.advanceTimersByTimeAsync(1);
+      const result = await p;
+      expect(result).toMatchObject({ ok: false, status: 'error' });
+      expect(result.error).not.toBe('');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('turns a cut connection into an error result', async () => {
     cloud().pushAnswer.flights = 'drop';
     const result = await syncFlightToCloud(flight(), profile());
