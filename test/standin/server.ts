@@ -29,8 +29,11 @@ import type { AddressInfo, Socket } from 'node:net';
 import { createCloud } from './cloud';
 import { createEmergencyPage } from './emergency';
 import { createGsiGeocoder } from './gsi';
+import { createGsiElevation } from './gsiElevation';
+import { createGsiTiles } from './gsiTiles';
 import { createHeartrails } from './heartrails';
 import { createOpenMeteo } from './openMeteo';
+import { createOpenSky } from './openSky';
 
 export interface StandinRequest {
   service: string;
@@ -88,8 +91,11 @@ const SERVICE_FACTORIES = {
   cloud: createCloud,
   emergencyPage: createEmergencyPage,
   gsiGeocoder: createGsiGeocoder,
+  gsiElevation: createGsiElevation,
+  gsiTiles: createGsiTiles,
   heartrails: createHeartrails,
   openMeteo: createOpenMeteo,
+  openSky: createOpenSky,
 };
 
 type Factories = typeof SERVICE_FACTORIES;
