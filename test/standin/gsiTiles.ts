@@ -7,6 +7,8 @@ import { defineService } from './service';
 export interface GsiTilesState {
   /** DID tiles by "z/x/y"; absent tiles answer 404. */
   did2020: Record<string, Uint8Array>;
+  /** Answered for every DID tile not in `did2020`; null: those answer 404. */
+  did2020Elsewhere: Uint8Array | null;
 }
 
 /** A 256 × 256 RGBA tile, every pixel with the same alpha (0: no district, above 0: district). */
@@ -23,14 +25,14 @@ export function solidDidTile(alpha: number): Uint8Array {
 
 export function createGsiTiles() {
   return defineService<GsiTilesState>(
-    () => ({ did2020: {} }),
+    () => ({ did2020: {}, did2020Elsewhere: null }),
     (state) => [
       {
         method: 'GET',
         path: '/xyz/did2020/:z/:x/:y.png',
         handler: (req) => {
           const { z, x, y } = req.params;
-          const tile = state.did2020[`${z}/${x}/${y}`];
+          const tile = state.did2020[`${z}/${x}/${y}`] ?? state.did2020Elsewhere;
           if (!tile) return { status: 404, text: 'Not Found' };
           return { bytes: tile, headers: { 'Content-Type': 'image/png' } };
         },
