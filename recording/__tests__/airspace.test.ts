@@ -13,7 +13,7 @@ import {
 
 jest.mock('../../core/config', () => ({
   ...jest.requireActual('../../core/config'),
-  GSI_ELEVATION_TIMEOUT_MS: 100,
+  GSI_ELEVATION_TIMEOUT_MS: 1000,
 }));
 
 const standin = setupStandin();

@@ -16,9 +16,9 @@ import {
 
 jest.mock('../../core/config', () => ({
   ...jest.requireActual('../../core/config'),
-  GSI_DID_TILE_TIMEOUT_MS: 100,
-  GSI_STD_ADDRESS_TIMEOUT_MS: 100,
-  GSI_STD_ADDRESS_FALLBACK_TIMEOUT_MS: 100,
+  GSI_DID_TILE_TIMEOUT_MS: 1000,
+  GSI_STD_ADDRESS_TIMEOUT_MS: 1000,
+  GSI_STD_ADDRESS_FALLBACK_TIMEOUT_MS: 1000,
 }));
 
 const standin = setupStandin();

@@ -10,11 +10,6 @@ import {
   copyDistanceMessage,
 } from '../siteChecks';
 
-jest.mock('../../core/config', () => ({
-  ...jest.requireActual('../../core/config'),
-  GSI_ELEVATION_TIMEOUT_MS: 100,
-}));
-
 const standin = setupStandin();
 
 const CLOSING = '\nDIPS2.0で飛行計画を必ず確認してください。';

@@ -13,6 +13,7 @@ import type { Reply } from '../../test/standin/server';
 import { AIRPORTS } from '../airspace';
 import { tileAndPixel } from '../didTile';
 import { NewFlightScreen } from '../NewFlightScreen';
+import * as siteChecks from '../siteChecks';
 import { AREA_ALERT_BUTTON, AREA_ALERT_TITLE, COPY_DISTANCE_TITLE } from '../siteChecks';
 import { SiteCards } from '../steps/SiteCards';
 import { fetchWeather } from '../weather';
@@ -53,12 +54,14 @@ const didTileAt = (p: LocationPoint, alpha: number) => {
 };
 
 let alertSpy: jest.SpyInstance;
+let findingsSpy: jest.SpyInstance;
 
 beforeEach(() => {
   resetMemoryKv();
   jest.clearAllMocks();
   mockWeather.mockResolvedValue(WEATHER);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  findingsSpy = jest.spyOn(siteChecks, 'airspaceFindings');
 });
 
 afterEach(() => {
@@ -78,11 +81,11 @@ function renderScreen(copyFrom?: Partial<FlightRecord>) {
 
 const alertsTitled = (title: string) => alertSpy.mock.calls.filter((c) => c[0] === title);
 
-/** Every request of the airspace checks has been answered (tile, geocoder, elevation). */
+/** The airspace checks of run number `runs` have ended and the screen has taken their result. */
 async function checksDone(runs = 1) {
-  await waitFor(() => expect(standin.requestsTo('gsiElevation')).toHaveLength(runs));
+  await waitFor(() => expect(findingsSpy).toHaveBeenCalledTimes(runs));
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
+    await findingsSpy.mock.results[runs - 1].value;
   });
 }
 
@@ -141,9 +144,7 @@ describe('the area alert', () => {
     mockWeather.mockRejectedValueOnce(new Error('気象データの取得に失敗しました'));
     renderScreen();
     await waitFor(() => expect(alertsTitled('取得エラー')).toHaveLength(1));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    expect(findingsSpy).not.toHaveBeenCalled();
     expect(standin.requests).toEqual([]);
   });
 
@@ -164,12 +165,13 @@ describe('the area alert', () => {
     await waitFor(() => expect(standin.requestsTo('gsiElevation')).toHaveLength(1));
     await refetch();
     await checksDone(2);
+    expect(findingsSpy.mock.calls.map((c) => c[0])).toEqual([first.latitude, second.latitude]);
     expect(alertsTitled(AREA_ALERT_TITLE)).toHaveLength(1);
     expect(alertsTitled(AREA_ALERT_TITLE)[0][1]).toContain('「調布飛行場」');
 
     await act(async () => {
       release();
-      await new Promise((r) => setTimeout(r, 100));
+      await findingsSpy.mock.results[0].value;
     });
     expect(alertsTitled(AREA_ALERT_TITLE)).toHaveLength(1);
     expect(screen.getByText(/^水平表面（調布飛行場 約3km）$/)).toBeTruthy();
