@@ -128,3 +128,7 @@ export const EMERGENCY_PAGE_PATH = '/koku/koku_tk10_000003.html';
 /** Open-Meteo forecast service (`openMeteo`). */
 export const OPEN_METEO_FORECAST_PATH = '/v1/forecast';
 export const OPEN_METEO_TIMEOUT_MS = 10_000;
+
+/** OpenSky Network states service (`openSky`); queries `lamin`, `lomin`, `lamax`, `lomax`. */
+export const OPEN_SKY_STATES_PATH = '/api/states/all';
+export const OPEN_SKY_TIMEOUT_MS = 10_000;

@@ -58,6 +58,7 @@ import { PreFlightForm, PreFlightIntro } from './steps/PreFlightForm';
 import { PreFlightStep } from './steps/PreFlightStep';
 import { StepIndicator } from './steps/StepIndicator';
 import { useInspectionPhoto } from './useInspectionPhoto';
+import { useSiteChecks } from './useSiteChecks';
 import { fetchWeather } from './weather';
 
 const DRAFT_FAILED_TITLE = '途中の記録を保存できませんでした';
@@ -79,6 +80,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
 
   const [siteBusy, setSiteBusy] = useState(false);
   const [siteFailed, setSiteFailed] = useState(false);
+  const { altitude, warnIfMoved, runAirspaceChecks } = useSiteChecks(copyFrom?.location);
   const [clockSeconds, setClockSeconds] = useState(0);
   const clockTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const postDraftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -196,12 +198,14 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
     setSiteFailed(false);
     try {
       const result = await takePositionAndWeather({ getCurrentLocation, fetchWeather }, (loc) => {
-        if (mounted.current) update({ location: loc });
+        if (!mounted.current) return;
+        update({ location: loc });
+        warnIfMoved(loc);
       });
       if (!mounted.current) return;
       if (result.ok) {
-        // The copy-distance warning and the airspace checks of the site follow from here.
         update({ weather: result.weather });
+        void runAirspaceChecks(result.location.latitude, result.location.longitude);
       } else {
         setSiteFailed(true);
         Alert.alert(SITE_ERROR_TITLE, result.message || '位置情報・天候を取得できませんでした。');
@@ -209,7 +213,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
     } finally {
       if (mounted.current) setSiteBusy(false);
     }
-  }, [update]);
+  }, [update, warnIfMoved, runAirspaceChecks]);
 
   // ---- Profile on every focus; the aircraft's minutes before this flight ----
 
@@ -512,6 +516,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
             location={flight.location}
             weather={flight.weather}
             siteFailed={siteFailed}
+            altitude={altitude}
             onRefetch={() => void initLocationAndWeather()}
             onTakeoff={handleTakeoff}
           >

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../../core/theme';
 import type { LocationPoint, WeatherSnapshot } from '../../core/types';
-import { readingText } from '../weather';
+import { NO_ALTITUDE_LIMITS, type AltitudeCardState } from '../useSiteChecks';
+import { SiteCards } from './SiteCards';
 
 export interface PreFlightStepProps {
   location: LocationPoint | null;
@@ -13,44 +14,24 @@ export interface PreFlightStepProps {
   /** The last position-and-weather fetch failed. */
   siteFailed: boolean;
   onRefetch: () => void;
+  /** The altitude card's limits from the last airspace checks. */
+  altitude?: AltitudeCardState;
   onTakeoff: () => void;
   /** The pre-flight form and checklist. */
   children?: ReactNode;
 }
 
-const dash = readingText;
-
 export function PreFlightStep(props: PreFlightStepProps) {
   const { location, weather, siteFailed } = props;
   return (
     <View style={styles.root}>
-      <View style={styles.card}>
-        <Text style={styles.cardTitle}>📍 飛行場所（GPS自動取得）</Text>
-        <Text style={styles.main}>
-          {location
-            ? location.address
-            : siteFailed
-              ? '取得できませんでした（🔄 再取得を押してください）'
-              : '取得中...'}
-        </Text>
-        <Text style={styles.sub}>
-          {location
-            ? `緯度 ${location.latitude.toFixed(5)}\u3000経度 ${location.longitude.toFixed(5)}`
-            : ''}
-        </Text>
-        <Pressable accessibilityRole="button" style={styles.smallButton} onPress={props.onRefetch}>
-          <Text style={styles.smallButtonText}>🔄 再取得</Text>
-        </Pressable>
-      </View>
-      <View style={styles.card}>
-        <Text style={styles.cardTitle}>🌤 天候（Open-Meteo）</Text>
-        <Text style={styles.main}>
-          {weather ? weather.condition : siteFailed ? '取得できませんでした' : '取得中...'}
-        </Text>
-        <Text style={styles.sub}>
-          {`気温 ${dash(weather?.temperature)}°C\u3000湿度 ${dash(weather?.humidity)}%`}
-        </Text>
-      </View>
+      <SiteCards
+        location={location}
+        weather={weather}
+        siteFailed={siteFailed}
+        altitude={props.altitude ?? NO_ALTITUDE_LIMITS}
+        onRefetch={props.onRefetch}
+      />
       {props.children}
       <Pressable accessibilityRole="button" style={styles.takeoff} onPress={props.onTakeoff}>
         <Text style={styles.takeoffText}>🛫 離陸（飛行開始）</Text>
@@ -61,27 +42,6 @@ export function PreFlightStep(props: PreFlightStepProps) {
 
 const styles = StyleSheet.create({
   root: { padding: 16 },
-  card: {
-    backgroundColor: C.bgCard,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: C.border,
-    padding: 14,
-    marginBottom: 12,
-  },
-  cardTitle: { ...F.bold, color: C.navyDark, fontSize: 14, marginBottom: 6 },
-  main: { fontSize: 15, color: C.textPrimary },
-  sub: { fontSize: 12, color: C.textMuted, marginTop: 4 },
-  smallButton: {
-    alignSelf: 'flex-start',
-    marginTop: 10,
-    borderWidth: 1,
-    borderColor: C.navyMid,
-    borderRadius: 8,
-    paddingVertical: 6,
-    paddingHorizontal: 12,
-  },
-  smallButtonText: { color: C.navyMid, ...F.bold },
   takeoff: {
     marginTop: 12,
     backgroundColor: C.success,

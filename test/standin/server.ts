@@ -31,8 +31,11 @@ import { createCloud } from './cloud';
 import { createDipsRelay } from './dipsRelay';
 import { createEmergencyPage } from './emergency';
 import { createGsiGeocoder } from './gsi';
+import { createGsiElevation } from './gsiElevation';
+import { createGsiTiles } from './gsiTiles';
 import { createHeartrails } from './heartrails';
 import { createOpenMeteo } from './openMeteo';
+import { createOpenSky } from './openSky';
 
 export interface StandinRequest {
   service: string;
@@ -93,8 +96,11 @@ const SERVICE_FACTORIES = {
   dipsRelay: createDipsRelay,
   emergencyPage: createEmergencyPage,
   gsiGeocoder: createGsiGeocoder,
+  gsiElevation: createGsiElevation,
+  gsiTiles: createGsiTiles,
   heartrails: createHeartrails,
   openMeteo: createOpenMeteo,
+  openSky: createOpenSky,
 };
 
 type Factories = typeof SERVICE_FACTORIES;
