@@ -31,6 +31,7 @@ import { createEmergencyPage } from './emergency';
 import { createGsiGeocoder } from './gsi';
 import { createHeartrails } from './heartrails';
 import { createOpenMeteo } from './openMeteo';
+import { createUpdateSite } from './updateSite';
 
 export interface StandinRequest {
   service: string;
@@ -90,6 +91,7 @@ const SERVICE_FACTORIES = {
   gsiGeocoder: createGsiGeocoder,
   heartrails: createHeartrails,
   openMeteo: createOpenMeteo,
+  updateSite: createUpdateSite,
 };
 
 type Factories = typeof SERVICE_FACTORIES;
