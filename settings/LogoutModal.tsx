@@ -17,30 +17,39 @@ import {
 } from './logoutRules';
 
 export function LogoutModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const busyRef = useRef(false);
+  const close = () => {
+    if (!busyRef.current) onClose();
+  };
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
+      {/* Mounted afresh at each opening, so the counts load anew. */}
+      {visible ? <LogoutCard busyRef={busyRef} onClose={close} /> : null}
+    </Modal>
+  );
+}
+
+function LogoutCard({ busyRef, onClose }: { busyRef: { current: boolean }; onClose: () => void }) {
   const [counts, setCounts] = useState<UnsyncedCounts | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
   const live = useRef(true);
 
   useEffect(() => {
     live.current = true;
+    countUnsyncedRecords()
+      .catch(() => ({ flights: 0, maintenance: 0 }))
+      .then((c) => {
+        if (live.current) setCounts(c);
+      });
     return () => {
       live.current = false;
     };
   }, []);
 
-  useEffect(() => {
-    if (!visible) return;
-    let current = true;
-    setCounts(null);
-    countUnsyncedRecords()
-      .catch(() => ({ flights: 0, maintenance: 0 }))
-      .then((c) => {
-        if (current) setCounts(c);
-      });
-    return () => {
-      current = false;
-    };
-  }, [visible]);
+  const setBusy = (on: boolean) => {
+    busyRef.current = on;
+    setBusyState(on);
+  };
 
   const doLogout = async (keepData: boolean) => {
     setBusy(true);
@@ -60,50 +69,45 @@ export function LogoutModal({ visible, onClose }: { visible: boolean; onClose: (
     ]);
   };
 
-  const close = () => {
-    if (!busy) onClose();
-  };
   const warning = unsyncedWarning(counts);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
-          <Text style={styles.title}>ログアウト</Text>
-          <Text style={styles.lead}>どちらかを選んでください。</Text>
-          {warning ? <Text style={styles.warning}>{warning}</Text> : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            style={[styles.keepButton, busy && styles.disabled]}
-            onPress={() => void doLogout(true)}
-          >
-            <Text style={styles.keepText}>記録を残してログアウト</Text>
-            <Text style={styles.keepSub}>キーを入れ直すとき。この端末の記録はそのまま残ります</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy || counts === null }}
-            disabled={busy || counts === null}
-            style={[styles.wipeButton, (busy || counts === null) && styles.disabled]}
-            onPress={confirmWipe}
-          >
-            <Text style={styles.wipeText}>記録も消してログアウト</Text>
-            <Text style={styles.wipeSub}>スマホを人に渡す・共用のパソコンで使ったとき</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            style={[styles.cancel, busy && styles.disabled]}
-            onPress={close}
-          >
-            <Text style={styles.cancelText}>やめる</Text>
-          </Pressable>
-        </View>
+    <View style={styles.backdrop}>
+      <View style={styles.card} accessibilityViewIsModal>
+        <Text style={styles.title}>ログアウト</Text>
+        <Text style={styles.lead}>どちらかを選んでください。</Text>
+        {warning ? <Text style={styles.warning}>{warning}</Text> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          style={[styles.keepButton, busy && styles.disabled]}
+          onPress={() => void doLogout(true)}
+        >
+          <Text style={styles.keepText}>記録を残してログアウト</Text>
+          <Text style={styles.keepSub}>キーを入れ直すとき。この端末の記録はそのまま残ります</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy || counts === null }}
+          disabled={busy || counts === null}
+          style={[styles.wipeButton, (busy || counts === null) && styles.disabled]}
+          onPress={confirmWipe}
+        >
+          <Text style={styles.wipeText}>記録も消してログアウト</Text>
+          <Text style={styles.wipeSub}>スマホを人に渡す・共用のパソコンで使ったとき</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          style={[styles.cancel, busy && styles.disabled]}
+          onPress={onClose}
+        >
+          <Text style={styles.cancelText}>やめる</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </View>
   );
 }
 
