@@ -10,6 +10,7 @@
  *
  * Permit PDFs stay on disk after a wipe: only the profile that listed them goes.
  */
+import { files } from './files';
 import { kv } from './kv';
 import { secure } from './secure';
 import {
@@ -65,18 +66,6 @@ export async function countUnsyncedRecords(): Promise<UnsyncedCounts> {
 /** The folder of inspection photos, under the app's document folder. */
 export const INSPECTION_PHOTO_FOLDER = 'inspection_photos/';
 
-export interface LogoutFiles {
-  /** Deletes a folder of the document folder with everything in it. */
-  deleteDocumentFolder(relativePath: string): Promise<void>;
-}
-
-let files: LogoutFiles = { deleteDocumentFolder: async () => undefined };
-
-/** Where the wipe deletes files; set once at start (tests hand in a fake). */
-export function setLogoutFiles(next: LogoutFiles): void {
-  files = next;
-}
-
 export async function logout(keepData: boolean): Promise<void> {
   if (keepData) {
     const profile = await loadProfile();
@@ -91,7 +80,7 @@ export async function logout(keepData: boolean): Promise<void> {
     await kv.clear();
     for (const f of CREDENTIAL_FIELDS) await secure.remove(f);
     try {
-      await files.deleteDocumentFolder(INSPECTION_PHOTO_FOLDER);
+      await files.remove(files.documentDirectory() + INSPECTION_PHOTO_FOLDER);
     } catch {
       // the records are gone already; a left-over photo folder must not block the logout
     }

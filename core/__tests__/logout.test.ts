@@ -1,12 +1,8 @@
+import { files } from '../files';
+import { failNextFileCall, memoryFilesSnapshot, resetMemoryFiles } from '../filesMemory';
 import { kv } from '../kv';
 import { memoryKvSnapshot, resetMemoryKv } from '../kvMemory';
-import {
-  countUnsyncedRecords,
-  logout,
-  notifyLoggedOut,
-  onLoggedOut,
-  setLogoutFiles,
-} from '../logout';
+import { countUnsyncedRecords, logout, notifyLoggedOut, onLoggedOut } from '../logout';
 import { secure } from '../secure';
 import { memorySecureSnapshot, resetMemorySecure } from '../secureMemory';
 import {
@@ -20,13 +16,8 @@ import {
 } from '../store';
 import type { FlightRecord, MaintenanceRecord, UserProfile } from '../types';
 
-// A small file store: folder paths under the document folder and the files in them.
-const disk = new Map<string, string[]>();
-const fakeFiles = {
-  deleteDocumentFolder: jest.fn(async (path: string) => {
-    disk.delete(path);
-  }),
-};
+const doc = (path: string) => files.documentDirectory() + path;
+const storedFiles = () => Object.keys(memoryFilesSnapshot().files).sort();
 
 const PROFILE = {
   name: '山田太郎',
@@ -60,8 +51,11 @@ async function fillPhone() {
   await kv.setItem(STORAGE_KEYS.FLIGHT_DRAFT, '{"version":1}');
   await kv.setItem(STORAGE_KEYS.FLIGHT_DRAFT_DISCARDED, '{"version":1}');
   await kv.setItem(STORAGE_KEYS.UPDATE_DISMISSED, '{"version":"1.11","at":1}');
-  disk.set('inspection_photos/', ['pre_1.jpg', 'post_1.jpg']);
-  disk.set('permits/', ['p1.pdf']);
+  await files.makeDirectory(doc('inspection_photos/'));
+  await files.makeDirectory(doc('permits/'));
+  await files.writeBase64(doc('inspection_photos/pre_1.jpg'), '/9j/');
+  await files.writeBase64(doc('inspection_photos/post_1.jpg'), '/9j/');
+  await files.writeBase64(doc('permits/p1.pdf'), 'JVBERi0=');
 }
 
 let unsubscribe: (() => void)[] = [];
@@ -72,9 +66,7 @@ function listen(fn: () => void) {
 beforeEach(async () => {
   resetMemoryKv();
   resetMemorySecure();
-  disk.clear();
-  fakeFiles.deleteDocumentFolder.mockClear();
-  setLogoutFiles(fakeFiles);
+  resetMemoryFiles();
   jest.restoreAllMocks();
   await fillPhone();
 });
@@ -107,8 +99,11 @@ describe('logout keeping the data', () => {
     ]) {
       expect(after[key]).toBe(kvBefore[key]);
     }
-    expect(fakeFiles.deleteDocumentFolder).not.toHaveBeenCalled();
-    expect(disk.get('inspection_photos/')).toHaveLength(2);
+    expect(storedFiles()).toEqual([
+      doc('inspection_photos/post_1.jpg'),
+      doc('inspection_photos/pre_1.jpg'),
+      doc('permits/p1.pdf'),
+    ]);
   });
 
   it('with no profile stored saves none, still removes the stamp and tells the listeners', async () => {
@@ -130,12 +125,18 @@ describe('wipe', () => {
     expect(await loadProfile()).toBeNull();
     expect(await loadFlights()).toEqual([]);
     expect(await loadMaintenance()).toEqual([]);
-    expect(disk.has('inspection_photos/')).toBe(false);
-    expect(disk.get('permits/')).toEqual(['p1.pdf']);
+    expect(await files.exists(doc('inspection_photos/'))).toBe(false);
+    expect(storedFiles()).toEqual([doc('permits/p1.pdf')]);
+  });
+
+  it('is no failure without a photo folder', async () => {
+    await files.remove(doc('inspection_photos/'));
+    await expect(logout(false)).resolves.toBeUndefined();
+    expect(storedFiles()).toEqual([doc('permits/p1.pdf')]);
   });
 
   it('still logs out when the photo folder cannot be deleted', async () => {
-    fakeFiles.deleteDocumentFolder.mockRejectedValueOnce(new Error('busy'));
+    failNextFileCall('remove', new Error('busy'));
     const told = jest.fn();
     listen(told);
     await expect(logout(false)).resolves.toBeUndefined();
