@@ -6,6 +6,9 @@ jest.mock('./core/secure', () => jest.requireActual('./core/secureMemory'));
 jest.mock('./recording/inspectionPhoto', () =>
   jest.requireActual('./recording/inspectionPhotoMemory'),
 );
+jest.mock('./core/files', () => jest.requireActual('./core/filesMemory'));
+jest.mock('./core/sharing', () => jest.requireActual('./core/sharingMemory'));
+jest.mock('./recording/notifications', () => jest.requireActual('./recording/notificationsMemory'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -12,6 +12,7 @@ import { HistoryScreen } from '../records/HistoryScreen';
 import { MaintenanceScreen } from '../records/MaintenanceScreen';
 import { StatsScreen } from '../records/StatsScreen';
 import { AssistantModeScreen } from '../recording/AssistantModeScreen';
+import { setupNotificationPresentation } from '../recording/dipsReminder';
 import { NewFlightScreen } from '../recording/NewFlightScreen';
 import { AirspaceMonitorScreen } from '../monitor/AirspaceMonitorScreen';
 import { AircraftManagementScreen } from '../settings/AircraftManagementScreen';
@@ -124,6 +125,7 @@ export default function App({ steps = defaultStartupSteps }: { steps?: StartupSt
   const [generation, setGeneration] = useState(0);
 
   useEffect(() => {
+    setupNotificationPresentation();
     const t = setTimeout(() => setMounted(true), 0);
     return () => clearTimeout(t);
   }, []);

@@ -35,8 +35,11 @@ export const SERVICE_BASES: Readonly<Record<ServiceName, string>> = {
   jmaNowcast: 'https://www.jma.go.jp',
 };
 
-/** Hosts an update's download link may point to. */
-export const UPDATE_DOWNLOAD_HOSTS: readonly string[] = [
+/**
+ * Hosts an update's download link may point to (the download host and the file-storage host),
+ * in lower case: the link's host must equal one of them exactly.
+ */
+export const ALLOWED_APK_HOSTS: readonly string[] = [
   'downloads.velmora.example',
   'files.velmora.example',
 ];
@@ -124,6 +127,9 @@ export const HEARTRAILS_METHOD = 'searchByGeoLocation';
  * emergency-use airspace designations at its top.
  */
 export const EMERGENCY_PAGE_PATH = '/koku/koku_tk10_000003.html';
+/** The update manifest on the maker's update site (`updateSite`). */
+export const UPDATE_MANIFEST_PATH = '/app-version.json';
+export const UPDATE_TIMEOUT_MS = 8000;
 
 /** Open-Meteo forecast service (`openMeteo`). */
 export const OPEN_METEO_FORECAST_PATH = '/v1/forecast';

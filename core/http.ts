@@ -35,6 +35,8 @@ export interface HttpOptions {
   signal?: AbortSignal;
   /** 'bytes' also hands back the raw body (for bodies in other encodings, images). */
   responseType?: 'text' | 'bytes';
+  /** The request's cache mode, e.g. 'no-store' for answers that must be fresh. */
+  cache?: RequestCache;
 }
 
 export interface HttpResponse {
@@ -140,6 +142,7 @@ export async function httpRequest(url: string, options: HttpOptions = {}): Promi
       headers,
       body: body as BodyInit | undefined,
       signal: controller.signal,
+      ...(options.cache ? { cache: options.cache } : {}),
     });
     let text = '';
     let bytes: Uint8Array | null = null;

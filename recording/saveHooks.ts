@@ -9,8 +9,4 @@ export function startBackgroundPush(record: FlightRecord, profile: UserProfile):
   void pushSavedFlightInBackground(record, profile).catch(() => undefined);
 }
 
-/** The DIPS end-report reminder: none is sent yet, so nothing to schedule. */
-export async function scheduleDipsReminder(_flightDate: string): Promise<void> {}
-
-/** Cancels the pending DIPS end-report reminders; none are sent yet. */
-export async function cancelDipsReminder(): Promise<void> {}
+export { cancelDipsReminder, scheduleDipsReminder } from './dipsReminder';

@@ -1,6 +1,6 @@
 // The Settings tab: the profile form and the hub to the DIPS link, imports, aircraft
 // management, maintenance, permit documents, export, cloud sync, update check and logout.
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   Linking,
   Pressable,
@@ -20,7 +20,9 @@ import { C } from '../core/theme';
 import { CERTIFICATION_GRADES, type Aircraft } from '../core/types';
 import { newAircraft as newAircraftRecord } from './aircraftRecord';
 import { DecimalInput } from './DecimalInput';
+import { LogoutModal } from './LogoutModal';
 import { PrefecturePicker } from './PrefecturePicker';
+import { checkForUpdateFromSettings } from './updateCheck';
 import { UNREADABLE_PROFILE_MESSAGE, useProfileCopy } from './useProfileCopy';
 
 type TextField =
@@ -134,6 +136,7 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
     );
   }, []);
   const { copy, update, write } = useProfileCopy(subscribeFocus, onLoadFailed);
+  const [logoutOpen, setLogoutOpen] = useState(false);
 
   const setField = (field: TextField, text: string) => update((p) => ({ ...p, [field]: text }));
 
@@ -332,12 +335,21 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
       </View>
 
       <Text style={styles.version}>{`Velmora v${APP_VERSION}`}</Text>
-      <Pressable accessibilityRole="button" style={styles.updateLink} onPress={() => undefined}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.updateLink}
+        onPress={() => void checkForUpdateFromSettings()}
+      >
         <Text style={styles.helpText}>🔄 アップデートを確認</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" style={styles.logoutButton} onPress={() => undefined}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.logoutButton}
+        onPress={() => setLogoutOpen(true)}
+      >
         <Text style={styles.logoutText}>ログアウト</Text>
       </Pressable>
+      <LogoutModal visible={logoutOpen} onClose={() => setLogoutOpen(false)} />
     </ScrollView>
   );
 }

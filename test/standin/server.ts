@@ -36,6 +36,7 @@ import { createGsiTiles } from './gsiTiles';
 import { createHeartrails } from './heartrails';
 import { createOpenMeteo } from './openMeteo';
 import { createOpenSky } from './openSky';
+import { createUpdateSite } from './updateSite';
 
 export interface StandinRequest {
   service: string;
@@ -101,6 +102,7 @@ const SERVICE_FACTORIES = {
   heartrails: createHeartrails,
   openMeteo: createOpenMeteo,
   openSky: createOpenSky,
+  updateSite: createUpdateSite,
 };
 
 type Factories = typeof SERVICE_FACTORIES;

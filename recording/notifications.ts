@@ -1,0 +1,67 @@
+// Android: local notifications through expo-notifications. Inside Expo Go the facility counts
+// as unavailable (it cannot be relied on there), so the app leaves the platform alone.
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+import * as Notifications from 'expo-notifications';
+
+import type { NotificationsFacility, PermissionState } from './notificationTypes';
+
+/** Android 8+ shows nothing without a channel, and Android 13+ asks only once one exists. */
+const CHANNEL_ID = 'dips-reminder';
+let channel: Promise<unknown> | null = null;
+
+function ensureChannel(): Promise<unknown> {
+  channel ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    name: 'DIPS2.0 終了通報のリマインダー',
+    importance: Notifications.AndroidImportance.HIGH,
+    sound: 'default',
+  }).catch((e: unknown) => {
+    channel = null;
+    throw e;
+  });
+  return channel;
+}
+
+function state(status: string): PermissionState {
+  return status === 'granted' || status === 'denied' ? status : 'undetermined';
+}
+
+export const notifications: NotificationsFacility = {
+  isAvailable: () => Constants.executionEnvironment !== ExecutionEnvironment.StoreClient,
+  async getPermission() {
+    return state((await Notifications.getPermissionsAsync()).status);
+  },
+  async requestPermission() {
+    await ensureChannel();
+    return state((await Notifications.requestPermissionsAsync()).status);
+  },
+  async listScheduled() {
+    const all = await Notifications.getAllScheduledNotificationsAsync();
+    return all.map((n) => ({
+      id: n.identifier,
+      data: (n.content.data as Record<string, unknown> | undefined) ?? null,
+    }));
+  },
+  cancel: (id) => Notifications.cancelScheduledNotificationAsync(id),
+  async scheduleAt(n, at) {
+    await ensureChannel();
+    return Notifications.scheduleNotificationAsync({
+      content: { title: n.title, body: n.body, sound: n.sound, data: n.data },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: at,
+        channelId: CHANNEL_ID,
+      },
+    });
+  },
+  setForegroundPresentation() {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowAlert: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+        shouldShowBanner: true,
+        shouldShowList: true,
+      }),
+    });
+  },
+};
