@@ -171,7 +171,6 @@ describe('edge cases of the message layout', () => {
     expect(text.endsWith(pad)).toBe(true);
     expectFields(decodeRIDPacket(text.slice(0, -pad.length)), LOC_1);
   });
-  });
 });
 
 describe('manufacturer data', () => {
