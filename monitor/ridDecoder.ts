@@ -42,23 +42,36 @@ export function base64ToBytes(text: string): Uint8Array | null {
   let end = text.length;
   if (end % 4 === 0 && end > 0 && text.charCodeAt(end - 1) === 61) end--;
   if (end % 4 === 3 && text.charCodeAt(end - 1) === 61) end--;
-  if (end % 4 === 1) return null;
+  const tail = end % 4;
+  if (tail === 1) return null;
   const out = new Uint8Array((end * 3) >> 2);
-  let acc = 0;
-  let bits = 0;
+  const whole = end - tail;
   let o = 0;
-  for (let i = 0; i < end; i++) {
-    const c = text.charCodeAt(i);
-    const v = c < 128 ? B64[c] : -1;
-    if (v < 0) return null;
-    acc = ((acc << 6) | v) & 0xffffff;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[o++] = (acc >> bits) & 0xff;
-    }
+  for (let i = 0; i < whole; i += 4) {
+    const a = sextet(text, i);
+    const b = sextet(text, i + 1);
+    const c = sextet(text, i + 2);
+    const d = sextet(text, i + 3);
+    if ((a | b | c | d) < 0) return null;
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = n >> 16;
+    out[o++] = (n >> 8) & 0xff;
+    out[o++] = n & 0xff;
+  }
+  if (tail > 0) {
+    const a = sextet(text, whole);
+    const b = sextet(text, whole + 1);
+    const c = tail === 3 ? sextet(text, whole + 2) : 0;
+    if ((a | b | c) < 0) return null;
+    out[o++] = (a << 2) | (b >> 4);
+    if (tail === 3) out[o] = ((b & 0x0f) << 4) | (c >> 2);
   }
   return out;
+}
+
+function sextet(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  return c < 128 ? B64[c] : -1;
 }
 
 function u16(b: Uint8Array, i: number): number {
@@ -72,28 +85,29 @@ function i32(b: Uint8Array, i: number): number {
 /** Decodes the one 25-byte message at `offset`; null when it is short or carries nothing read. */
 export function parseOdidMessage(bytes: Uint8Array, offset: number): RIDFields | null {
   if (!(offset >= 0) || bytes.length - offset < ODID_MESSAGE_SIZE) return null;
-  const b = offset === 0 ? bytes : bytes.subarray(offset, offset + ODID_MESSAGE_SIZE);
-  switch (b[0] >> 4) {
+  const b = bytes;
+  const o = offset;
+  switch (b[o] >> 4) {
     case TYPE_BASIC_ID: {
       let id = '';
-      for (let i = 2; i < 22; i++) if (b[i] !== 0) id += String.fromCharCode(b[i]);
+      for (let i = o + 2; i < o + 22; i++) if (b[i] !== 0) id += String.fromCharCode(b[i]);
       id = id.trim();
       return id ? { uasId: id } : null;
     }
     case TYPE_LOCATION: {
-      const flags = b[1];
-      const speedByte = b[3];
+      const flags = b[o + 1];
+      const speedByte = b[o + 3];
       return {
-        heading: b[2] + (flags & 0x02 ? 180 : 0),
+        heading: b[o + 2] + (flags & 0x02 ? 180 : 0),
         speed: flags & 0x01 ? speedByte * 0.75 + 63.75 : speedByte * 0.25,
-        latitude: i32(b, 5) / 1e7,
-        longitude: i32(b, 9) / 1e7,
-        altitude: u16(b, 15) * 0.5 - 1000,
-        heightAboveGround: u16(b, 17) * 0.5 - 1000,
+        latitude: i32(b, o + 5) / 1e7,
+        longitude: i32(b, o + 9) / 1e7,
+        altitude: u16(b, o + 15) * 0.5 - 1000,
+        heightAboveGround: u16(b, o + 17) * 0.5 - 1000,
       };
     }
     case TYPE_SYSTEM:
-      return { operatorLatitude: i32(b, 2) / 1e7, operatorLongitude: i32(b, 6) / 1e7 };
+      return { operatorLatitude: i32(b, o + 2) / 1e7, operatorLongitude: i32(b, o + 6) / 1e7 };
     default:
       return null;
   }

@@ -16,6 +16,7 @@ import {
   SYSTEM,
 } from '../../test/ridVectors';
 import {
+  base64ToBytes,
   base64ToHexSample,
   decodeRIDPacket,
   parseOdidMessage,
@@ -162,6 +163,13 @@ describe('edge cases of the message layout', () => {
       expect(decodeRIDPacket(text)).toBeNull();
     },
   );
+
+  it('reads base64 of every length as Buffer writes it', () => {
+    for (let n = 0; n < 80; n++) {
+      const data = Uint8Array.from({ length: n }, (_, i) => (i * 151 + n * 37) & 0xff);
+      expect(base64ToBytes(b64(data))).toEqual(data);
+    }
+  });
 
   it.each([
     ['==', LOCATION_1],
