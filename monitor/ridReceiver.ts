@@ -156,7 +156,7 @@ function onScanError(scan: Scan, error: ScanError): void {
     } catch {
       // the legacy scan replaces it either way
     }
-    void beginScan(scan, 'legacy');
+    beginScan(scan, 'legacy').catch(() => undefined);
     return;
   }
   stats.lastError = message || '不明なエラー';
