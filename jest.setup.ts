@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-// The store's backends are native modules: Jest runs on in-memory fakes behind the same seam.
+// The store's backends and BLE are native modules: Jest runs on fakes behind the same seam.
 jest.mock('./core/kv', () => jest.requireActual('./core/kvMemory'));
 jest.mock('./core/secure', () => jest.requireActual('./core/secureMemory'));
 jest.mock('./recording/inspectionPhoto', () =>
@@ -9,6 +9,7 @@ jest.mock('./recording/inspectionPhoto', () =>
 jest.mock('./core/files', () => jest.requireActual('./core/filesMemory'));
 jest.mock('./core/sharing', () => jest.requireActual('./core/sharingMemory'));
 jest.mock('./recording/notifications', () => jest.requireActual('./recording/notificationsMemory'));
+jest.mock('./monitor/ble', () => jest.requireActual('./monitor/bleFake'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
