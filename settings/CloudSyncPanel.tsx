@@ -52,6 +52,7 @@ export function CloudSyncPanel({
             value={copy.cloudSyncEnabled !== false}
             onValueChange={(on) => update((p) => ({ ...p, cloudSyncEnabled: on }))}
             trackColor={{ true: C.navyLight, false: C.border }}
+            thumbColor={C.white}
           />
         </View>
       )}
