@@ -19,11 +19,14 @@ import { TextInput } from '../core/TextInput';
 import { C } from '../core/theme';
 import { CERTIFICATION_GRADES, type Aircraft } from '../core/types';
 import { newAircraft as newAircraftRecord } from './aircraftRecord';
+import { CloudSyncPanel } from './CloudSyncPanel';
 import { DecimalInput } from './DecimalInput';
 import { LogoutModal } from './LogoutModal';
 import { PrefecturePicker } from './PrefecturePicker';
 import { checkForUpdateFromSettings } from './updateCheck';
+import { useCloudSync } from './useCloudSync';
 import { UNREADABLE_PROFILE_MESSAGE, useProfileCopy } from './useProfileCopy';
+import { useProfileImports } from './useProfileImports';
 
 type TextField =
   | 'name'
@@ -135,7 +138,10 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
       '保存されているプロフィールを読み込めませんでした。保存されている内容を守るため、このままでは保存できません。',
     );
   }, []);
-  const { copy, update, write } = useProfileCopy(subscribeFocus, onLoadFailed);
+  const profileCopy = useProfileCopy(subscribeFocus, onLoadFailed);
+  const { copy, update, write } = profileCopy;
+  const imports = useProfileImports(profileCopy);
+  const cloud = useCloudSync(profileCopy, imports);
   const [logoutOpen, setLogoutOpen] = useState(false);
 
   const setField = (field: TextField, text: string) => update((p) => ({ ...p, [field]: text }));
@@ -208,8 +214,8 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      {/* The DIPS link screen, the dashboard import, the permit documents and the export sheet
-          come with their own screens; until then their buttons do nothing. */}
+      {/* The DIPS link screen, the permit documents and the export sheet come with their own
+          screens (imports.dipsScreen / imports.permitScreen); until then their buttons do nothing. */}
       <EntryButton
         icon="📋"
         title="DIPS2.0 API連携"
@@ -218,9 +224,10 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
       />
       <EntryButton
         icon="🖥️"
-        title="ダッシュボードの機体一覧を取り込む"
+        title={cloud.importing ? '取り込み中...' : 'ダッシュボードの機体一覧を取り込む'}
         subtitle="Velmora ダッシュボード（パソコン用の管理画面）に登録した機体を、登録の有効期間も含めて、このアプリに取り込みます"
-        onPress={() => undefined}
+        onPress={cloud.handleImportPcAircraft}
+        disabled={cloud.importing}
       />
       <EntryButton
         icon="🛩"
@@ -247,19 +254,7 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
         onPress={() => undefined}
       />
 
-      <View style={styles.panel}>
-        <Text style={styles.panelTitle}>☁️ クラウド同期</Text>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.outlineButton}
-          onPress={() => undefined}
-        >
-          <Text style={styles.outlineButtonText}>📥 クラウドから記録を復元</Text>
-        </Pressable>
-        <Text style={styles.note}>
-          機種変更や端末の故障のときに、ダッシュボードへ送信済みの飛行記録をこの端末に戻します。この端末にすでにある記録は上書きされません。点検時の写真は復元されません。
-        </Text>
-      </View>
+      <CloudSyncPanel copy={copy} update={update} cloud={cloud} />
 
       <Text style={styles.sectionTitle}>操縦者情報</Text>
       {PILOT_FIELDS.map(renderField)}
@@ -522,25 +517,6 @@ const styles = StyleSheet.create({
   entryTitle: { fontSize: 15, fontWeight: '700', color: C.navyDark },
   entrySubtitle: { fontSize: 12, color: C.textSecondary, marginTop: 2 },
   entryArrow: { fontSize: 18, color: C.navyMid, marginLeft: 8 },
-  panel: {
-    backgroundColor: C.skyLight,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: C.border,
-    padding: 14,
-    marginTop: 6,
-    marginBottom: 16,
-  },
-  panelTitle: { fontSize: 16, fontWeight: '700', color: C.navyDark, marginBottom: 10 },
-  outlineButton: {
-    borderWidth: 1,
-    borderColor: C.navyMid,
-    borderRadius: 10,
-    paddingVertical: 12,
-    alignItems: 'center',
-    backgroundColor: C.white,
-  },
-  outlineButtonText: { fontSize: 15, fontWeight: '700', color: C.navyMid },
   sectionTitle: {
     fontSize: 17,
     fontWeight: '700',

@@ -20,6 +20,13 @@ export interface ProfileCopy {
   write: () => Promise<UserProfile>;
   /** Merges what the store holds now into the copy; false when it could not be read. */
   refresh: () => Promise<boolean>;
+  /** The copy as it stands now (handlers that awaited something read it here). */
+  current: () => UserProfile;
+  /**
+   * Takes in what the store changed since the base, lets `merge` make the new copy of it and
+   * stores that; `merge` returning null changes and stores nothing. Rejects like `write`.
+   */
+  mergeAndWrite: (merge: (copy: UserProfile) => UserProfile | null) => Promise<void>;
 }
 
 /** `subscribeFocus` and `onLoadFailed` should be stable (the first load runs once per pair). */
@@ -77,6 +84,20 @@ export function useProfileCopy(
     return written;
   }, [setCopy]);
 
+  const current = useCallback(() => copyRef.current, []);
+
+  const mergeAndWrite = useCallback(
+    async (merge: (c: UserProfile) => UserProfile | null) => {
+      await refresh();
+      const next = merge(copyRef.current);
+      if (next === null) return;
+      // The copy holds the merge even when the write fails; the next write stores it.
+      setCopy(next);
+      await write();
+    },
+    [refresh, setCopy, write],
+  );
+
   useEffect(() => {
     void refresh().then((ok) => {
       if (!ok) onLoadFailed?.();
@@ -87,5 +108,5 @@ export function useProfileCopy(
     });
   }, [refresh, subscribeFocus, onLoadFailed]);
 
-  return { copy, update, write, refresh };
+  return { copy, update, write, refresh, current, mergeAndWrite };
 }

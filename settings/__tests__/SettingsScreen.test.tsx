@@ -178,7 +178,7 @@ describe('fill, save and reload', () => {
 });
 
 describe('credentials', () => {
-  it('never shows a stored cloud key and keeps it through a save', async () => {
+  it('shows a stored cloud key only masked and keeps it through a save', async () => {
     await saveProfile({
       ...defaultProfile(),
       name: '前の名前',
@@ -187,7 +187,8 @@ describe('credentials', () => {
     });
     renderScreen();
     await waitFor(() => expect(field('氏名 *').props.value).toBe('前の名前'));
-    expect(screen.queryByDisplayValue('VLM-SECRET-1')).toBeNull();
+    // The key field holds it with hidden characters; no text shows it in the clear.
+    expect(screen.getByDisplayValue('VLM-SECRET-1').props.secureTextEntry).toBe(true);
     expect(screen.queryByText(/VLM-SECRET-1/)).toBeNull();
     fireEvent.changeText(field('氏名 *'), '新しい名前');
     await pressSave();

@@ -10,6 +10,7 @@
 //   cloud.received.flights                            // the push bodies, as received
 //   cloud.flights.push({ clientSyncId: 'x', ... });   // rows the flight pull answers with
 //   cloud.pullAnswer.maintenance = 'missing405';      // a service without maintenance records
+//   cloud.aircraft.push({ registrationNumber: 'JU1' }); // the dashboard's aircraft list
 //
 // A pushed body that the service takes is also turned into a pull row, the way the service
 // reads it back (aircraft and pilot objects, the duration in seconds as `flightDuration`).
@@ -251,7 +252,7 @@ export function createCloud() {
         {
           method: 'GET',
           path: '/api/marvenby/sync/aircraft',
-          handler: (req) => refused(req) ?? { body: { aircraft: state.aircraft } },
+          handler: timed((req) => refused(req) ?? { body: { aircraft: state.aircraft } }),
         },
         ...cloudDipsRoutes(() => state.dips, refused),
       ];

@@ -1,0 +1,171 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { Alert } from '../../core/Alert';
+import { kv } from '../../core/kv';
+import { resetMemoryKv } from '../../core/kvMemory';
+import { resetMemorySecure } from '../../core/secureMemory';
+import { loadProfile, saveProfile, updateProfile } from '../../core/store';
+import type { Aircraft, PermitInfo, UserProfile } from '../../core/types';
+import { defaultProfile } from '../profileMerge';
+import { useProfileCopy } from '../useProfileCopy';
+import { useProfileImports, type ProfileImports } from '../useProfileImports';
+
+function ac(id: string, mark: string): Aircraft {
+  return {
+    id,
+    name: `機体${id}`,
+    serialNumber: '',
+    manufacturer: '',
+    modelCode: '',
+    registrationNumber: mark,
+    type: '',
+    weight: 0,
+    certificationNumber: '',
+    certificationGrade: 'なし',
+  };
+}
+
+const permit: PermitInfo = {
+  permitNumber: 'P-1',
+  aircraftNames: [],
+  registrationNumbers: [],
+  planNumbers: [],
+  validFrom: '',
+  validTo: '',
+};
+
+let alertSpy: jest.SpyInstance;
+beforeEach(async () => {
+  resetMemoryKv();
+  resetMemorySecure();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await saveProfile({ ...defaultProfile(), name: '山田', aircraftList: [ac('1', 'JU1')] });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openSettings() {
+  const hook = renderHook(() => {
+    const copy = useProfileCopy();
+    return { copy, imports: useProfileImports(copy) };
+  });
+  await act(async () => undefined);
+  return hook;
+}
+
+async function stored(): Promise<UserProfile> {
+  const p = await loadProfile();
+  if (!p) throw new Error('no profile stored');
+  return p;
+}
+
+type Operation = [string, (i: ProfileImports) => Promise<void>, (p: UserProfile) => void];
+
+const OPERATIONS: Operation[] = [
+  [
+    'handleAircraftImport',
+    (i) => i.handleAircraftImport([ac('pc_JU2', 'JU2')]),
+    (p) => expect(p.aircraftList.map((a) => a.id)).toContain('pc_JU2'),
+  ],
+  [
+    'handleDIPSImport',
+    (i) => i.dipsScreen.props.onImport({}, [ac('d-1', 'JU2')]),
+    (p) => expect(p.aircraftList.map((a) => a.id)).toContain('d-1'),
+  ],
+  [
+    'handlePermitImport',
+    (i) => i.dipsScreen.props.onImportPermits([permit]),
+    (p) => expect(p.permitInfoList).toEqual([permit]),
+  ],
+  [
+    'handleSaveDipsProfilePatch',
+    (i) => i.dipsScreen.props.onSaveProfilePatch({ dipsConnectionKeyProduction: 'DK' }),
+    (p) => expect(p.dipsConnectionKeyProduction).toBe('DK'),
+  ],
+  [
+    'handleSaveDocument',
+    (i) =>
+      i.permitScreen.props.onSaveDocument({
+        id: 'doc',
+        permitNumber: 'P',
+        aircraftIds: [],
+        savedAt: '',
+      }),
+    (p) => expect(p.permitDocuments?.map((d) => d.id)).toEqual(['doc']),
+  ],
+  [
+    'onAddAircraft',
+    (i) => i.permitScreen.props.onAddAircraft([ac('p-1', 'JU2')]),
+    (p) => expect(p.aircraftList.map((a) => a.id)).toContain('p-1'),
+  ],
+];
+
+describe('each import keeps what the store took meanwhile and the unsaved edits', () => {
+  it.each(OPERATIONS)('%s', async (_, run, check) => {
+    const { result } = await openSettings();
+    act(() => result.current.copy.update((c) => ({ ...c, name: '未保存の名前' })));
+    // An automatic pull stores an aircraft of the mark JU-PULL while Settings is open.
+    await updateProfile((p) => ({
+      ...(p as UserProfile),
+      aircraftList: [...(p as UserProfile).aircraftList, ac('restored_JU-PULL', 'JU-PULL')],
+    }));
+    await act(() => run(result.current.imports));
+    const p = await stored();
+    check(p);
+    expect(p.aircraftList.map((a) => a.id).slice(0, 2)).toEqual(['1', 'restored_JU-PULL']);
+    expect(p.name).toBe('未保存の名前');
+    expect(result.current.copy.copy.aircraftList.map((a) => a.id)).toEqual(
+      p.aircraftList.map((a) => a.id),
+    );
+  });
+
+  it('counts an aircraft the pull stored as known', async () => {
+    const { result } = await openSettings();
+    await updateProfile((p) => ({
+      ...(p as UserProfile),
+      aircraftList: [...(p as UserProfile).aircraftList, ac('restored_JU-PULL', 'JU-PULL')],
+    }));
+    await act(() => result.current.imports.dipsScreen.props.onImport({}, [ac('d-1', 'JU-PULL')]));
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'インポート完了',
+      'DIPS2.0からデータをインポートしました。\n機体0機を追加しました。',
+    );
+    expect((await stored()).aircraftList).toHaveLength(2);
+  });
+});
+
+describe('dialogs and failures', () => {
+  it('closes the DIPS screen on import and reports the permits after the write', async () => {
+    const { result } = await openSettings();
+    act(() => result.current.imports.dipsScreen.open());
+    expect(result.current.imports.dipsScreen.visible).toBe(true);
+    await act(() => result.current.imports.dipsScreen.props.onImport({}, []));
+    expect(result.current.imports.dipsScreen.visible).toBe(false);
+    await act(() => result.current.imports.dipsScreen.props.onImportPermits([permit, permit]));
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'インポート完了',
+      '2件の許可承認情報を取得しました。\n新規フライト記録時に選択できます。',
+    );
+  });
+
+  it('keeps a merge whose write failed in the copy, shows no success, and stores it next time', async () => {
+    const { result } = await openSettings();
+    const spy = jest.spyOn(kv, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await act(() => result.current.imports.dipsScreen.props.onImportPermits([permit]));
+    spy.mockRestore();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(result.current.copy.copy.permitInfoList).toEqual([permit]);
+    await act(async () => {
+      await result.current.copy.write();
+    });
+    expect((await stored()).permitInfoList).toEqual([permit]);
+  });
+
+  it('lets the dashboard import see a failed write', async () => {
+    const { result } = await openSettings();
+    jest.spyOn(kv, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(
+      act(() => result.current.imports.handleAircraftImport([ac('pc_JU2', 'JU2')])),
+    ).rejects.toThrow('disk full');
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
