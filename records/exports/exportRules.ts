@@ -20,7 +20,7 @@ export const NONE = 'なし';
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return '';
-  if (typeof value === 'number') return Number.isFinite(value) ? plainDecimal(value) : '';
+  if (typeof value === 'number') return numberText(value);
   if (typeof value === 'object') {
     try {
       return JSON.stringify(value) ?? '';
@@ -39,7 +39,9 @@ export function orMark(value: unknown, mark: string): string {
 
 /** A finite number in plain decimal; anything else is empty. */
 export function numberText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? plainDecimal(value) : '';
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  const text = String(value);
+  return text.includes('e') ? plainDecimal(value) : text;
 }
 
 /** Minutes as a count: anything but a finite number counts as 0. */
@@ -55,16 +57,57 @@ export function hmm(minutes: unknown): string {
   return `${total < 0 ? '-' : ''}${Math.floor(abs / 60)}:${rest < 10 ? '0' : ''}${rest}`;
 }
 
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+function digits(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * HH:MM in Japan time of a stored "YYYY-MM-DDTHH:MM:SS.sssZ" text, or null for any other
+ * text. It reads the fields in place: the general parse costs most of a large export's time.
+ */
+function storedClock(t: string): string | null {
+  if (t.length !== 24 || t[4] !== '-' || t[7] !== '-' || t[10] !== 'T' || t[13] !== ':')
+    return null;
+  if (t[16] !== ':' || t[19] !== '.' || t[23] !== 'Z' || digits(t, 20, 3) < 0) return null;
+  const year = digits(t, 0, 4);
+  const month = digits(t, 5, 2);
+  const day = digits(t, 8, 2);
+  const hour = digits(t, 11, 2);
+  const minute = digits(t, 14, 2);
+  const second = digits(t, 17, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return null;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const monthDays =
+    month === 2
+      ? leap
+        ? 29
+        : 28
+      : month === 4 || month === 6 || month === 9 || month === 11
+        ? 30
+        : 31;
+  if (day > monthDays) return null;
+  return `${two((hour + 9) % 24)}:${two(minute)}`;
+}
+
 /** HH:MM in Japan time, or `emptyMark` when the instant is empty or unreadable. */
 export function clockTime(instant: unknown, emptyMark = ''): string {
-  return typeof instant === 'string' && parseInstant(instant) !== null
-    ? formatTime(instant)
-    : emptyMark;
+  if (typeof instant !== 'string') return emptyMark;
+  return storedClock(instant) ?? (parseInstant(instant) === null ? emptyMark : formatTime(instant));
 }
 
 function coordinate(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : null;
 }
 
 /** "35.68124, 139.76713"; empty without a place or without readable numbers. */
@@ -98,10 +141,14 @@ export function guardFormula(text: string): string {
   return FORMULA_START.test(text) && !PLAIN_NUMBER.test(text) ? `'${text}` : text;
 }
 
+// Either rule can apply: one test lets the plain cells of a large export through at once.
+const GUARD_OR_QUOTE = /[",\n\r]|^[=+\-@\t]/;
+
 /** A field from a record: numbers by the number rule, texts guarded, then quoted. */
 export function csvValue(value: unknown): string {
   if (typeof value === 'number') return numberText(value);
-  return csvText(guardFormula(textOf(value)));
+  const text = typeof value === 'string' ? value : textOf(value);
+  return text !== '' && GUARD_OR_QUOTE.test(text) ? csvText(guardFormula(text)) : text;
 }
 
 /** A preamble value: guarded and kept on one line, never quoted. */
@@ -150,19 +197,32 @@ export const BODY_FONT = `font-family: "Hiragino Sans", "Meiryo", sans-serif; fo
 
 const PAGE_BREAK = '<div class="page-break"></div>';
 
-/** One printable document: the layout's style, then the sheets with a page break between two. */
-export function htmlDocument(style: string, sheets: string[]): string {
-  const body = sheets.length === 0 ? '' : `\n${sheets.join(`\n${PAGE_BREAK}\n`)}\n`;
-  return [
+/**
+ * One printable document: the layout's style, then the sheets with a page break between two.
+ * A sheet comes as its lines, and the whole document is joined once: a large export would
+ * otherwise copy its text again at every level.
+ */
+export function htmlDocument(style: string, sheets: string[][]): string {
+  const lines = [
     '<!DOCTYPE html>',
     '<html lang="ja">',
     '<head>',
     '<meta charset="UTF-8">',
     `<style>\n${style.trim()}\n.page-break { page-break-after: always; }\n</style>`,
     '</head>',
-    `<body>${body}</body>`,
-    '</html>',
-  ].join('\n');
+  ];
+  if (sheets.length === 0) {
+    lines.push('<body></body>');
+  } else {
+    lines.push('<body>');
+    sheets.forEach((sheet, i) => {
+      if (i > 0) lines.push(PAGE_BREAK);
+      for (const line of sheet) lines.push(line);
+    });
+    lines.push('</body>');
+  }
+  lines.push('</html>');
+  return lines.join('\n');
 }
 
 /** `<colgroup>` with one column per width, in per cent. */

@@ -221,19 +221,31 @@ const LOG_HEAD =
     '⑩安全に影響のあった事項',
   ])}</thead>`;
 
+// A large export spends its time on the rows: one flat join each, no nested cell strings.
 function logRow(f: Loose): string {
-  return `<tr>${[
-    cell('center', escapeHtml(f.date)),
-    cell('left', escapeHtml(pilotText(f))),
-    cell('left', escapeHtml(purposeText(f))),
-    cell('left', escapeHtml(addressOf(f.location))),
-    cell('left', escapeHtml(landingAddress(f))),
-    cell('center', clockTime(f.takeoffTime)),
-    cell('center', clockTime(f.landingTime)),
-    cell('center', hmm(f.flightDuration)),
-    cell('center', hmm(totalMinutes(f))),
-    cell('left', escapeHtml(f.safetyImpact)),
-  ].join('')}</tr>`;
+  return [
+    '<tr><td class="center">',
+    escapeHtml(f.date),
+    '</td><td class="left">',
+    escapeHtml(pilotText(f)),
+    '</td><td class="left">',
+    escapeHtml(purposeText(f)),
+    '</td><td class="left">',
+    escapeHtml(addressOf(f.location)),
+    '</td><td class="left">',
+    escapeHtml(landingAddress(f)),
+    '</td><td class="center">',
+    clockTime(f.takeoffTime),
+    '</td><td class="center">',
+    clockTime(f.landingTime),
+    '</td><td class="center">',
+    hmm(f.flightDuration),
+    '</td><td class="center">',
+    hmm(totalMinutes(f)),
+    '</td><td class="left">',
+    escapeHtml(f.safetyImpact),
+    '</td></tr>',
+  ].join('');
 }
 
 const SQUAWK_HEAD =
@@ -252,19 +264,25 @@ function squawkRow(f: Loose): string {
   ].join('')}</tr>`;
 }
 
-function flightSheet(group: Loose[]): string {
-  const parts = [
+function flightSheet(group: Loose[]): string[] {
+  const lines = [
+    '<div class="sheet">',
     aircraftBox(textOf(group[0].registrationNumber), group[0]),
-    `<table class="log">${LOG_HEAD}<tbody>\n${group.map(logRow).join('\n')}\n</tbody></table>`,
+    `<table class="log">${LOG_HEAD}<tbody>`,
   ];
+  for (const flight of group) lines.push(logRow(flight));
+  lines.push('</tbody></table>');
   const squawks = group.filter(hasSquawk);
   if (squawks.length > 0) {
-    parts.push(
+    lines.push(
       '<div class="squawk-title">記事 REPORT（不具合・処置）</div>',
-      `<table class="squawk">${SQUAWK_HEAD}<tbody>\n${squawks.map(squawkRow).join('\n')}\n</tbody></table>`,
+      `<table class="squawk">${SQUAWK_HEAD}<tbody>`,
     );
+    for (const flight of squawks) lines.push(squawkRow(flight));
+    lines.push('</tbody></table>');
   }
-  return `<div class="sheet">\n${parts.join('\n')}\n</div>`;
+  lines.push('</div>');
+  return lines;
 }
 
 /** The form-1 HTML: one sheet per registration (first seen first), each sorted by date. */

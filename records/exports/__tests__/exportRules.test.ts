@@ -9,6 +9,7 @@ import {
   htmlDocument,
   textOf,
 } from '../exportRules';
+import { formatTime } from '../../../core/dates';
 
 describe('CSV field: quoting and the formula guard', () => {
   it.each([
@@ -82,11 +83,24 @@ describe('formats', () => {
   it.each([
     ['2025-01-05T01:00:00.000Z', '10:00'],
     ['2025-01-05T15:30:00Z', '00:30'],
+    ['2024-02-29T15:00:00.000Z', '00:00'],
+    ['2025-02-29T01:00:00.000Z', '―'],
+    ['2025-04-31T01:00:00.000Z', '―'],
+    ['2025-01-05T24:00:00.000Z', '―'],
+    ['2025-01-05T01:60:00.000Z', '―'],
+    ['2025-01-05T01:00:00.0a0Z', '―'],
     ['', '―'],
     ['not a time', '―'],
     [undefined, '―'],
   ])('clock time of %p', (instant, expected) => {
     expect(clockTime(instant, '―')).toBe(expected);
+  });
+
+  it('reads stored instants exactly as the general clock format does', () => {
+    for (let ms = Date.UTC(2023, 11, 31, 14, 0); ms < Date.UTC(2024, 2, 2); ms += 37 * 60_000) {
+      const instant = new Date(ms).toISOString();
+      expect(clockTime(instant)).toBe(formatTime(instant));
+    }
   });
 
   it('prints coordinates with five decimals, empty without a place', () => {
@@ -103,7 +117,7 @@ describe('formats', () => {
 
 describe('document frame', () => {
   it('puts a page break between sheets only, and gives an empty body for no sheets', () => {
-    const two = htmlDocument('p {}', ['<div>1</div>', '<div>2</div>']);
+    const two = htmlDocument('p {}', [['<div>1</div>'], ['<div>2</div>']]);
     expect(
       two.startsWith('<!DOCTYPE html>\n<html lang="ja">\n<head>\n<meta charset="UTF-8">'),
     ).toBe(true);
