@@ -6,7 +6,13 @@
 // unqueued internals below, so nothing waits on itself.
 import { kv } from './kv';
 import { secure } from './secure';
-import type { FlightRecord, FlightStats, MaintenanceRecord, UserProfile } from './types';
+import {
+  CREDENTIAL_FIELDS,
+  type FlightRecord,
+  type FlightStats,
+  type MaintenanceRecord,
+  type UserProfile,
+} from './types';
 
 export const STORAGE_KEYS = {
   PROFILE: 'user_profile',
@@ -20,12 +26,7 @@ export const STORAGE_KEYS = {
   FLIGHT_DRAFT_DISCARDED: 'flight_draft_discarded',
 } as const;
 
-/** Profile fields kept in the credential store, one entry each, named after the field. */
-export const CREDENTIAL_FIELDS = [
-  'cloudSyncLicenseKey',
-  'dipsConnectionKey',
-  'dipsConnectionKeyProduction',
-] as const;
+export { CREDENTIAL_FIELDS };
 type CredentialField = (typeof CREDENTIAL_FIELDS)[number];
 
 const DELETED_ID_CAP = 2000;

@@ -6,6 +6,14 @@
 export const LICENSE_GRADES = ['一等', '二等', 'なし'] as const;
 export type LicenseGrade = (typeof LICENSE_GRADES)[number];
 
+/** Profile fields kept in the credential store, one entry each, named after the field; they
+ * never leave the app in an export. */
+export const CREDENTIAL_FIELDS = [
+  'cloudSyncLicenseKey',
+  'dipsConnectionKey',
+  'dipsConnectionKeyProduction',
+] as const;
+
 export interface UserProfile {
   name: string;
   licenseNumber: string;

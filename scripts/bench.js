@@ -167,6 +167,7 @@ async function main() {
       `${name.padEnd(26)} ${ms.toFixed(1).padStart(7)} ms  ${ratio.toFixed(2)}× floor  (aim ≤ ${aim}×)${ratio <= aim ? '' : '  OVER'}`,
     );
   }
+  await require('./bench/exports.js')({ flights });
 }
 
 main().catch((e) => {
