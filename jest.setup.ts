@@ -3,6 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 // The store's backends are native modules: Jest runs on in-memory fakes behind the same seam.
 jest.mock('./core/kv', () => jest.requireActual('./core/kvMemory'));
 jest.mock('./core/secure', () => jest.requireActual('./core/secureMemory'));
+jest.mock('./core/files', () => jest.requireActual('./core/filesMemory'));
+jest.mock('./core/sharing', () => jest.requireActual('./core/sharingMemory'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
