@@ -122,7 +122,10 @@ export function decompressStream(bytes: Uint8Array): Uint8Array | null {
  * (also inside data and inside "endstream"); the next "endstream" is tracked with a position that
  * only moves forward, so the scan stays linear however many keywords the file holds.
  */
-export function findInflatedStreams(bytes: Uint8Array): Uint8Array[] {
+export function findInflatedStreams(
+  bytes: Uint8Array,
+  inflate: (data: Uint8Array, limit: number) => CappedInflate = inflateCapped,
+): Uint8Array[] {
   const streams: Uint8Array[] = [];
   const n = bytes.length;
   let end = -1; // first "endstream" at or after the last data start looked at
@@ -146,7 +149,7 @@ export function findInflatedStreams(bytes: Uint8Array): Uint8Array[] {
     if (bytes[e - 1] === 10) e--;
     if (bytes[e - 1] === 13) e--;
     const limit = Math.min(MAX_STREAM_BYTES, MAX_INFLATED_BYTES - inflated);
-    const result = inflateCapped(bytes.subarray(q, e), limit);
+    const result = inflate(bytes.subarray(q, e), limit);
     inflated += result.handedOn;
     if (result.bytes) streams.push(result.bytes);
     if (++attempts >= MAX_INFLATE_ATTEMPTS || inflated >= MAX_INFLATED_BYTES) break;
