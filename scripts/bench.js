@@ -173,3 +173,4 @@ main().catch((e) => {
   console.error(e);
   process.exit(1);
 });
+process.once('beforeExit', () => require('./bench/pdf.js').run());
