@@ -57,6 +57,13 @@ describe('finding and inflating streams', () => {
     expect(Buffer.from(lfcr)).toEqual(Buffer.concat([zlib, Buffer.from('\n')]));
   });
 
+  it('stops feeding the inflater at the end of the zlib data, whatever stands before "endstream"', () => {
+    const zlib = deflateSync(Buffer.from('abc')).toString('latin1');
+    const junk = 'j'.repeat(4 * 1024 * 1024);
+    const [data] = findInflatedStreams(latin1(`stream\n${zlib}${junk}\nendstream\n%%EOF`));
+    expect(Buffer.from(data).toString()).toBe('abc');
+  });
+
   it('looks at the "stream" inside "endstream", and needs an "endstream" after the data', () => {
     const zlib = deflateSync(Buffer.from('abc')).toString('latin1');
     // the keyword inside "endstream" is followed by "\nx" + junk: tried, rejected by the inflater
