@@ -174,4 +174,8 @@ main().catch((e) => {
   console.error(e);
   process.exit(1);
 });
-process.once('beforeExit', () => require('./bench/rid.js').run());
+// The other benchmarks run after the store's, one at a time, so their timings never overlap.
+process.once('beforeExit', async () => {
+  await require('./bench/rid.js').run();
+  await require('./bench/pdf.js').run();
+});
