@@ -57,6 +57,7 @@ import { PostFlightStep } from './steps/PostFlightStep';
 import { PreFlightForm, PreFlightIntro } from './steps/PreFlightForm';
 import { PreFlightStep } from './steps/PreFlightStep';
 import { StepIndicator } from './steps/StepIndicator';
+import { useAssistantLanding } from './useAssistantLanding';
 import { useInspectionPhoto } from './useInspectionPhoto';
 import { fetchWeather } from './weather';
 
@@ -174,6 +175,17 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
       subscription.remove();
     };
   }, [step, saveDraft]);
+
+  const assistant = useAssistantLanding({
+    flight,
+    flightRef,
+    stepRef,
+    mounted,
+    profile,
+    update,
+    stopClock,
+    setStep,
+  });
 
   // ---- Position and weather ----
 
@@ -512,7 +524,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
               // and the takeoff-blocked banner.
               permitBlock={null}
               planButton={null}
-              assistantBox={null}
+              assistantBox={assistant.preFlightBox}
               takeoffBanner={null}
             />
           </PreFlightStep>
@@ -523,6 +535,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
             takeoffTime={flight.takeoffTime}
             landingBusy={landingBusy}
             onLanding={() => void handleLanding()}
+            assistantBox={assistant.flyingBox}
           />
         ) : null}
         {step === 'post' ? (
@@ -534,6 +547,8 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
             refixBusy={refixBusy}
             onSave={() => void handleSave()}
             planNumberRef={planNumberRef}
+            landingButtons={assistant.postButtons}
+            landingTools={assistant.postTools}
             checklist={
               <PostFlightChecklist
                 post={flight.post}
@@ -544,6 +559,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
           />
         ) : null}
       </ScrollView>
+      {assistant.modals}
     </View>
   );
 }
