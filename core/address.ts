@@ -38,13 +38,18 @@ async function askHeartrails(latitude: number, longitude: number): Promise<Looku
 }
 
 /** GSI reverse geocoder: the place name `lv01Nm` as given, or '' when blank or on any failure. */
-async function askGsi(latitude: number, longitude: number): Promise<string> {
+export async function gsiPlaceName(
+  latitude: number,
+  longitude: number,
+  timeoutMs?: number,
+): Promise<string> {
   try {
     const res = await httpRequest(
       buildUrl(serviceBase('gsiGeocoder'), GSI_GEOCODER_PATHS.lonLatToAddress, [
         ['lat', plainDecimal(latitude)],
         ['lon', plainDecimal(longitude)],
       ]),
+      { timeoutMs },
     );
     if (res.json === NOT_JSON) return '';
     const results = (res.json as { results?: { lv01Nm?: unknown } } | null)?.results;
@@ -60,5 +65,5 @@ export async function lookupAddress(latitude: number, longitude: number): Promis
   const fallback = coordinateText(latitude, longitude);
   const heartrails = await askHeartrails(latitude, longitude);
   if (heartrails.answered) return heartrails.address || fallback;
-  return (await askGsi(latitude, longitude)) || fallback;
+  return (await gsiPlaceName(latitude, longitude)) || fallback;
 }

@@ -57,6 +57,7 @@ import { PostFlightStep } from './steps/PostFlightStep';
 import { PreFlightForm, PreFlightIntro } from './steps/PreFlightForm';
 import { PreFlightStep } from './steps/PreFlightStep';
 import { StepIndicator } from './steps/StepIndicator';
+import { useAssistantLanding } from './useAssistantLanding';
 import { useInspectionPhoto } from './useInspectionPhoto';
 import { useSiteChecks } from './useSiteChecks';
 import { fetchWeather } from './weather';
@@ -190,6 +191,17 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
       subscription.remove();
     };
   }, [step, saveDraft]);
+
+  const assistant = useAssistantLanding({
+    flight,
+    flightRef,
+    stepRef,
+    mounted,
+    profile,
+    update,
+    stopClock,
+    setStep,
+  });
 
   // ---- Position and weather ----
 
@@ -531,7 +543,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
               // and the takeoff-blocked banner.
               permitBlock={null}
               planButton={null}
-              assistantBox={null}
+              assistantBox={assistant.preFlightBox}
               takeoffBanner={null}
             />
           </PreFlightStep>
@@ -542,6 +554,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
             takeoffTime={flight.takeoffTime}
             landingBusy={landingBusy}
             onLanding={() => void handleLanding()}
+            assistantBox={assistant.flyingBox}
           />
         ) : null}
         {step === 'post' ? (
@@ -553,6 +566,8 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
             refixBusy={refixBusy}
             onSave={() => void handleSave()}
             planNumberRef={planNumberRef}
+            landingButtons={assistant.postButtons}
+            landingTools={assistant.postTools}
             checklist={
               <PostFlightChecklist
                 post={flight.post}
@@ -563,6 +578,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
           />
         ) : null}
       </ScrollView>
+      {assistant.modals}
     </View>
   );
 }

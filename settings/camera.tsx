@@ -4,6 +4,7 @@ import { Camera, CameraView, type BarcodeType } from 'expo-camera';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 const LABEL_SYMBOLS: BarcodeType[] = ['qr', 'code128', 'code39', 'datamatrix'];
+const QR_ONLY: BarcodeType[] = ['qr'];
 
 /** Granted already, or granted when asked now. A refusal or a failure gives false. */
 export async function ensureCameraPermission(): Promise<boolean> {
@@ -20,15 +21,18 @@ export async function ensureCameraPermission(): Promise<boolean> {
 export function BarcodeCamera({
   onScanned,
   style,
+  qrOnly = false,
 }: {
   onScanned: (data: string) => void;
   style?: StyleProp<ViewStyle>;
+  /** Read QR codes and nothing else (the assistant handoff's codes). */
+  qrOnly?: boolean;
 }) {
   return (
     <CameraView
       style={style}
       facing="back"
-      barcodeScannerSettings={{ barcodeTypes: LABEL_SYMBOLS }}
+      barcodeScannerSettings={{ barcodeTypes: qrOnly ? QR_ONLY : LABEL_SYMBOLS }}
       onBarcodeScanned={(result) => onScanned(String(result.data ?? ''))}
     />
   );

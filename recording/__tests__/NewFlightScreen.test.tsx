@@ -384,12 +384,12 @@ describe('flying clock and landing', () => {
     await land();
     mockLocation.mockResolvedValueOnce(LANDING);
     await press('📍 現在地');
-    expect(screen.getByText(LANDING.address)).toBeTruthy();
+    expect(screen.getByText(`現在地: ${LANDING.address}`)).toBeTruthy();
     mockLocation.mockReturnValueOnce(new Promise(() => undefined));
     await press('📍 現在地');
     await tick(10_000);
     expect(lastAlert('GPS取得失敗').message).toBe('タイムアウト（10秒）');
-    expect(screen.getByText(LANDING.address)).toBeTruthy();
+    expect(screen.getByText(`現在地: ${LANDING.address}`)).toBeTruthy();
   });
 });
 

@@ -29,6 +29,8 @@ export interface PostFlightStepProps {
   planNumberRef?: Ref<TextInputHandle>;
   /** The post-flight inspection 2B. */
   checklist?: ReactNode;
+  /** Buttons beside "📍 現在地" (the assistant's). */
+  landingButtons?: ReactNode;
   /** The assistant's landing tools. */
   landingTools?: ReactNode;
 }
@@ -42,6 +44,7 @@ export function PostFlightStep({
   onSave,
   planNumberRef,
   checklist,
+  landingButtons,
   landingTools,
 }: PostFlightStepProps) {
   const summary = buildPostSummary(flight);
@@ -71,15 +74,18 @@ export function PostFlightStep({
 
       <Text style={styles.section}>🛬 着陸場所（TO）</Text>
       <View style={styles.card}>
-        <Text style={styles.line}>{landingAddress || '-'}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: refixBusy, busy: refixBusy }}
-          style={[styles.smallButton, refixBusy && styles.busy]}
-          onPress={onRefixLanding}
-        >
-          <Text style={styles.smallButtonText}>📍 現在地</Text>
-        </Pressable>
+        <Text style={styles.line}>現在地: {landingAddress || '未取得'}</Text>
+        <View style={styles.buttonRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: refixBusy, busy: refixBusy }}
+            style={[styles.smallButton, refixBusy && styles.busy]}
+            onPress={onRefixLanding}
+          >
+            <Text style={styles.smallButtonText}>📍 現在地</Text>
+          </Pressable>
+          {landingButtons}
+        </View>
         {landingTools}
       </View>
 
@@ -208,6 +214,7 @@ const styles = StyleSheet.create({
   continueText: { ...F.bold, color: C.textOnDark, fontSize: 15 },
   note: { fontSize: 12, color: C.textMuted, marginTop: 4, marginBottom: 8 },
   section: { ...F.bold, fontSize: 15, color: C.navyDark, marginTop: 16, marginBottom: 8 },
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   smallButton: {
     alignSelf: 'flex-start',
     marginTop: 8,
