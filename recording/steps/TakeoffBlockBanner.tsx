@@ -8,7 +8,7 @@ import { TAKEOFF_BLOCKED_TITLE, type TakeoffBanner } from '../takeoffGates';
 export function TakeoffBlockBanner({ banner }: { banner: TakeoffBanner | null }) {
   if (!banner) return null;
   return (
-    <View style={styles.box} testID="takeoff-block-banner" accessibilityRole="alert">
+    <View style={styles.box} testID="takeoff-block-banner">
       <Text style={styles.title}>{TAKEOFF_BLOCKED_TITLE}</Text>
       {banner.lines.map((line, i) => (
         <Text key={`l${i}`} style={styles.line}>
