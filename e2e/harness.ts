@@ -13,6 +13,8 @@
  *   await app.screenshot('settings');                       // test-results/settings.png
  *   await app.close();
  *
+ * `clock: '2026-06-01T10:00:00+09:00'` starts the page's clock at a fixed instant.
+ *
  * One app at a time per file (the stand-in holds a fixed port); close it in afterEach/afterAll.
  */
 import fs from 'node:fs';
@@ -68,6 +70,11 @@ export interface OpenAppOptions {
   /** Path to open (default '/'). */
   path?: string;
   viewport?: { width: number; height: number };
+  /**
+   * The page's clock starts at this instant and runs on from there; default the real time.
+   * Takeoff is refused at night, so a test that takes off fixes a daytime instant.
+   */
+  clock?: string | number | Date;
 }
 
 export interface AppSession {
@@ -123,6 +130,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       })();`,
     });
   }
+  if (options.clock !== undefined) await context.clock.install({ time: options.clock });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -1,5 +1,10 @@
+import type { Page } from 'playwright-core';
+
+import { REQUIRED_PRE_CHECK_KEYS } from '../recording/inspection';
 import { openApp, type AppSession } from './harness';
 
+// Takeoff is refused at night: the flight happens at 10:00 in Japan.
+const DAYTIME = '2026-06-01T10:00:00+09:00';
 const PROFILE = {
   name: '山田 太郎',
   licenseNumber: 'L-1',
@@ -9,6 +14,13 @@ const PROFILE = {
   aircraftList: [],
 };
 
+/** What takeoff needs: a wind (letters pass, and are stored as no number), a purpose, 良 on each item. */
+async function fillPreFlight(page: Page) {
+  await page.getByLabel('現地風速（m/s）').fill('無風');
+  await page.getByText('趣味', { exact: true }).click();
+  for (const key of REQUIRED_PRE_CHECK_KEYS) await page.getByTestId(`check-${key}-ok`).click();
+}
+
 describe('a whole flight in the browser', () => {
   let app: AppSession;
 
@@ -16,6 +28,7 @@ describe('a whole flight in the browser', () => {
     app = await openApp({
       storage: { user_profile: JSON.stringify(PROFILE) },
       geolocation: { latitude: 35.681236, longitude: 139.767125 },
+      clock: DAYTIME,
     });
   });
   afterAll(async () => {
@@ -26,7 +39,11 @@ describe('a whole flight in the browser', () => {
     const { page } = app;
     await page.getByText('新規フライト開始').first().click();
     await page.getByText('東京都千代田区丸の内一丁目').first().waitFor();
+    await fillPreFlight(page);
     await page.getByText('🛫 離陸（飛行開始）').click();
+    // The address names a block: the pilot confirms the site once.
+    await page.getByText('📍 現在地の確認（特定住所付近）').waitFor();
+    await app.pressDialogButton('確認した・続行');
     await page.getByText('🛬 着陸（飛行終了）').waitFor();
     const draft = JSON.parse((await app.readStorage('flight_draft')) ?? 'null');
     expect(draft?.step).toBe('flying');
@@ -53,6 +70,37 @@ describe('a whole flight in the browser', () => {
       weather: { windSpeed: null },
     });
     expect(await app.readStorage('flight_draft')).toBeNull();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('greys the takeoff button while a zone has no permit number, and says why', async () => {
+    const { page } = app;
+    await page.getByText('ホームに戻る').click();
+    await page.getByText('新規フライト開始').first().click();
+    // The home tab below lists the stored flight at the same address.
+    await page.getByText('東京都千代田区丸の内一丁目').filter({ visible: true }).first().waitFor();
+    await fillPreFlight(page);
+    await page.getByLabel('人又は家屋の密集している地域の上空（DID）').click();
+    const banner = page.getByTestId('takeoff-block-banner');
+    await banner.getByText('🚫 現在の条件では離陸できません').waitFor();
+    await banner
+      .getByText(
+        '・許可・承認が必要な飛行（人又は家屋の密集している地域の上空（DID））ですが、許可・承認番号が未入力です',
+      )
+      .waitFor();
+    const button = page.getByTestId('takeoff-button');
+    await button.scrollIntoViewIfNeeded();
+    await app.screenshot('takeoff-blocked');
+    expect(await button.getAttribute('aria-disabled')).toBe('true');
+    await button.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByText('🛬 着陸（飛行終了）').count()).toBe(0);
+
+    // Unticking the zone lifts the block.
+    await page.getByLabel('人又は家屋の密集している地域の上空（DID）').click();
+    await banner.waitFor({ state: 'detached' });
+    expect(await button.getAttribute('aria-disabled')).not.toBe('true');
     expect(app.errors).toEqual([]);
   });
 });

@@ -15,6 +15,8 @@ const AIRCRAFT = {
   certificationGrade: 'なし',
   initialFlightMinutes: 125,
 };
+// Takeoff is refused at night: the flight happens at 10:00 in Japan.
+const DAYTIME = '2026-06-01T10:00:00+09:00';
 const PROFILE = {
   name: '山田 太郎',
   licenseNumber: 'L-1',
@@ -65,6 +67,7 @@ describe('the pre-flight form and the checklists in the browser', () => {
     app = await openApp({
       storage: { user_profile: JSON.stringify(PROFILE) },
       geolocation: { latitude: 35.681236, longitude: 139.767125 },
+      clock: DAYTIME,
       // Tall enough to see the whole form in one picture.
       viewport: { width: 420, height: 5600 },
     });
@@ -104,6 +107,7 @@ describe('the pre-flight form and the checklists in the browser', () => {
 
     await page.getByTestId('check-compassOk-ok').click();
     await page.getByText('🛫 離陸（飛行開始）').click();
+    await app.pressDialogButton('確認した・続行'); // the address names a block
     await page.getByText('🛬 着陸（飛行終了）').click();
     await page.getByText('様式2B｜飛行後点検').waitFor();
     const postChooser = page.waitForEvent('filechooser');

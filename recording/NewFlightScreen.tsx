@@ -43,7 +43,6 @@ import {
   errorMessage,
   LANDING_FALLBACK_MESSAGE,
   LANDING_FALLBACK_TITLE,
-  missingSiteDialog,
   REFIX_TIMEOUT_MESSAGE,
   SITE_ERROR_TITLE,
   takeLandingFix,
@@ -57,9 +56,11 @@ import { PostFlightStep } from './steps/PostFlightStep';
 import { PreFlightForm, PreFlightIntro } from './steps/PreFlightForm';
 import { PreFlightStep } from './steps/PreFlightStep';
 import { StepIndicator } from './steps/StepIndicator';
+import { TakeoffBlockBanner } from './steps/TakeoffBlockBanner';
 import { useAssistantLanding } from './useAssistantLanding';
 import { useInspectionPhoto } from './useInspectionPhoto';
 import { useSiteChecks } from './useSiteChecks';
+import { useTakeoffGates } from './useTakeoffGates';
 import { fetchWeather } from './weather';
 
 const DRAFT_FAILED_TITLE = '途中の記録を保存できませんでした';
@@ -332,19 +333,15 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
     setStep('flying');
   }, [update, startClock, setStep]);
 
-  const handleTakeoff = useCallback(() => {
-    if (stepRef.current !== 'pre') return;
-    const s = flightRef.current;
-    const missing = missingSiteDialog(s.location, s.weather);
-    if (missing) {
-      Alert.alert(missing.title, missing.message, [
-        { text: '閉じる', style: 'cancel' },
-        { text: '再取得する', onPress: () => void initLocationAndWeather() },
-      ]);
-      return;
-    }
-    startFlight();
-  }, [initLocationAndWeather, startFlight]);
+  const gates = useTakeoffGates({
+    flight,
+    profile,
+    flightRef,
+    profileRef,
+    stepRef,
+    startFlight,
+    refetchSite: initLocationAndWeather,
+  });
 
   const handleLanding = useCallback(async () => {
     // A second tap while the fix is being taken must not land twice.
@@ -530,7 +527,8 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
             siteFailed={siteFailed}
             altitude={altitude}
             onRefetch={() => void initLocationAndWeather()}
-            onTakeoff={handleTakeoff}
+            onTakeoff={gates.handleTakeoff}
+            takeoffBlocked={gates.blocked}
           >
             <PreFlightForm
               flight={flight}
@@ -539,12 +537,12 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
               onSelectAircraft={handleSelectAircraft}
               onManageAircraft={openAircraftManagement}
               photo={photoProps}
-              // Slots: the permit-number block, the plan search button, the assistant box
-              // and the takeoff-blocked banner.
+              // Slots: the permit-number block (its list choice calls
+              // gates.resetConfirmFlags), the plan search button and the assistant box.
               permitBlock={null}
               planButton={null}
               assistantBox={assistant.preFlightBox}
-              takeoffBanner={null}
+              takeoffBanner={<TakeoffBlockBanner banner={gates.banner} />}
             />
           </PreFlightStep>
         ) : null}

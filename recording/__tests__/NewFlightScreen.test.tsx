@@ -8,6 +8,7 @@ import { memoryKvSnapshot, resetMemoryKv } from '../../core/kvMemory';
 import { getCurrentLocation } from '../../core/location';
 import { saveProfile, STORAGE_KEYS } from '../../core/store';
 import type { FlightRecord, LocationPoint, UserProfile, WeatherSnapshot } from '../../core/types';
+import { REQUIRED_PRE_CHECK_KEYS } from '../inspection';
 import { NewFlightScreen } from '../NewFlightScreen';
 import { defaultFlightState, type NewFlightState } from '../newFlightState';
 import { cancelDipsReminder, scheduleDipsReminder, startBackgroundPush } from '../saveHooks';
@@ -165,7 +166,16 @@ async function press(text: string) {
   await tick();
 }
 
+/** What takeoff needs of the form: a wind, a purpose (unless one is set) and every required item 良. */
+async function fillPreFlight() {
+  fireEvent.changeText(screen.getByLabelText('現地風速（m/s）'), '3');
+  if (!screen.queryByText(/📖 適用飛行マニュアル/)) fireEvent.press(screen.getByText('趣味'));
+  for (const key of REQUIRED_PRE_CHECK_KEYS) fireEvent.press(screen.getByTestId(`check-${key}-ok`));
+  await tick();
+}
+
 async function takeOff() {
+  await fillPreFlight();
   await press('🛫 離陸（飛行開始）');
 }
 
@@ -267,6 +277,8 @@ describe('opening', () => {
     expect(alertsTitled('保存されていない飛行があります')).toHaveLength(0);
     expect(memoryKvSnapshot()[FLIGHT_DRAFT_KEY]).toBe(before);
     await takeOff();
+    // A zone without a plan number asks before every takeoff.
+    await pressAlertButton('⚠️ 飛行計画番号の確認', '確認した・飛行を開始する');
     const state = storedDraft()?.state;
     expect(state).toMatchObject({
       selectedAircraftId: 'a1',

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Alert } from '../../core/Alert';
+import { Alert, type AlertButton } from '../../core/Alert';
 import { FLIGHT_DRAFT_KEY } from '../../core/draft';
 import { memoryKvSnapshot, resetMemoryKv } from '../../core/kvMemory';
 import { getCurrentLocation } from '../../core/location';
@@ -13,7 +13,7 @@ import type {
   UserProfile,
   WeatherSnapshot,
 } from '../../core/types';
-import { INSPECTION_ITEMS } from '../inspection';
+import { INSPECTION_ITEMS, REQUIRED_PRE_CHECK_KEYS } from '../inspection';
 import { queuePhotoPick, resetMemoryPhotos } from '../inspectionPhotoMemory';
 import { NewFlightScreen } from '../NewFlightScreen';
 import type { NewFlightState } from '../newFlightState';
@@ -144,9 +144,30 @@ function stored<T>(key: string): T | null {
   return text ? JSON.parse(text) : null;
 }
 
-/** Takes off (no gate refuses yet in these tests) and reads the state the draft keeps. */
+const GO_ON = [
+  '確認した・続行',
+  '確認済み・続行',
+  '対象機体だと確認した・続行',
+  '確認した・飛行を開始する',
+];
+
+/**
+ * Answers what takeoff needs (a wind, a purpose unless one is set, every required item 良), takes
+ * off through the questions of the gates, and reads the state the draft keeps.
+ */
 async function takeOffAndReadState(): Promise<NewFlightState> {
+  fireEvent.changeText(screen.getByLabelText('現地風速（m/s）'), '3');
+  if (!screen.queryByText(/📖 適用飛行マニュアル/)) fireEvent.press(screen.getByText('趣味'));
+  for (const key of REQUIRED_PRE_CHECK_KEYS) fireEvent.press(screen.getByTestId(`check-${key}-ok`));
   await press('🛫 離陸（飛行開始）');
+  for (;;) {
+    const buttons: AlertButton[] = alertSpy.mock.calls.at(-1)?.[2] ?? [];
+    const goOn = buttons.find((b) => GO_ON.includes(b.text ?? ''));
+    if (!goOn || screen.queryByText('🚁')) break;
+    await act(async () => goOn.onPress?.());
+    await tick();
+  }
+  expect(screen.getByText('🚁')).toBeTruthy();
   return stored<{ state: NewFlightState }>(FLIGHT_DRAFT_KEY)!.state;
 }
 

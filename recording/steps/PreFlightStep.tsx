@@ -17,12 +17,15 @@ export interface PreFlightStepProps {
   /** The altitude card's limits from the last airspace checks. */
   altitude?: AltitudeCardState;
   onTakeoff: () => void;
+  /** Grey and disabled while the banner above says why takeoff is blocked. */
+  takeoffBlocked?: boolean;
   /** The pre-flight form and checklist. */
   children?: ReactNode;
 }
 
 export function PreFlightStep(props: PreFlightStepProps) {
   const { location, weather, siteFailed } = props;
+  const blocked = props.takeoffBlocked === true;
   return (
     <View style={styles.root}>
       <SiteCards
@@ -33,8 +36,17 @@ export function PreFlightStep(props: PreFlightStepProps) {
         onRefetch={props.onRefetch}
       />
       {props.children}
-      <Pressable accessibilityRole="button" style={styles.takeoff} onPress={props.onTakeoff}>
-        <Text style={styles.takeoffText}>🛫 離陸（飛行開始）</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: blocked }}
+        disabled={blocked}
+        testID="takeoff-button"
+        style={[styles.takeoff, blocked && styles.takeoffBlocked]}
+        onPress={props.onTakeoff}
+      >
+        <Text style={[styles.takeoffText, blocked && styles.takeoffTextBlocked]}>
+          🛫 離陸（飛行開始）
+        </Text>
       </Pressable>
     </View>
   );
@@ -49,5 +61,7 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     alignItems: 'center',
   },
+  takeoffBlocked: { backgroundColor: '#B8BFC9' },
   takeoffText: { ...F.bold, color: C.textOnDark, fontSize: 18 },
+  takeoffTextBlocked: { color: '#F1F3F6' },
 });
