@@ -18,6 +18,15 @@ import { fetchWeather } from '../weather';
 
 jest.mock('../../core/location', () => ({ getCurrentLocation: jest.fn() }));
 jest.mock('../weather', () => ({ ...jest.requireActual('../weather'), fetchWeather: jest.fn() }));
+// The site's airspace checks have their own tests; here they find nothing.
+jest.mock('../siteChecks', () => ({
+  ...jest.requireActual('../siteChecks'),
+  airspaceFindings: jest.fn(async () => ({
+    restrictions: [],
+    elevationUnknown: false,
+    alertMessage: null,
+  })),
+}));
 jest.mock('../saveHooks', () => ({
   startBackgroundPush: jest.fn(),
   scheduleDipsReminder: jest.fn(async () => undefined),
