@@ -160,9 +160,6 @@ export default function AirspaceMonitorScreen() {
   );
 }
 
-// The shell imports the screen by name.
-export { AirspaceMonitorScreen };
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: D.bg },
   content: { padding: 14, paddingBottom: 40 },
