@@ -14,7 +14,7 @@ import { StatsScreen } from '../records/StatsScreen';
 import { AssistantModeScreen } from '../recording/AssistantModeScreen';
 import { setupNotificationPresentation } from '../recording/dipsReminder';
 import { NewFlightScreen } from '../recording/NewFlightScreen';
-import { AirspaceMonitorScreen } from '../monitor/AirspaceMonitorScreen';
+import AirspaceMonitorScreen from '../monitor/AirspaceMonitorScreen';
 import { AircraftManagementScreen } from '../settings/AircraftManagementScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { AlertHost } from './Alert';

@@ -5,6 +5,7 @@ import type {
   BlePlatform,
   BleScanOptions,
   CapabilityModule,
+  PermissionRationale,
   ScanError,
   ScanListener,
   ScannedDevice,
@@ -15,6 +16,8 @@ interface FakeState {
   /** Answer per permission; absent ones are granted. */
   answers: Partial<Record<BlePermission, boolean>>;
   permissionRequests: BlePermission[][];
+  /** The rationale given with each single-permission request (undefined when none). */
+  rationales: (PermissionRationale | undefined)[];
   /** Thrown by createScanner when set. */
   managerError: unknown;
   managersMade: number;
@@ -33,6 +36,7 @@ function fresh(): FakeState {
     api: 31,
     answers: {},
     permissionRequests: [],
+    rationales: [],
     managerError: null,
     managersMade: 0,
     scans: [],
@@ -69,8 +73,9 @@ export const ble: BlePlatform = {
       boolean
     >;
   },
-  async requestPermission(name) {
+  async requestPermission(name, rationale) {
     fakeBle.permissionRequests.push([name]);
+    fakeBle.rationales.push(rationale);
     return fakeBle.answers[name] ?? true;
   },
   createScanner() {

@@ -1,0 +1,63 @@
+// The Bluetooth and location permissions the Remote ID tab asks before it starts monitoring.
+// A refusal is explained in a dialog that can open the app's page in the system settings; the
+// answer does not wait for the dialog.
+import { Linking } from 'react-native';
+
+import { Alert } from '../core/Alert';
+import { ble } from './ble';
+import type { PermissionRationale } from './bleTypes';
+
+export const LOCATION_RATIONALE: PermissionRationale = {
+  title: '位置情報の権限',
+  message: 'BLE（Remote ID）のスキャンには位置情報の権限が必要です。',
+  buttonPositive: '許可',
+  buttonNegative: 'キャンセル',
+};
+
+function refusedDialog(title: string, message: string): void {
+  Alert.alert(title, message, [
+    { text: 'キャンセル', style: 'cancel' },
+    {
+      text: '設定を開く',
+      onPress: () => {
+        Promise.resolve()
+          .then(() => Linking.openSettings())
+          .catch(() => undefined);
+      },
+    },
+  ]);
+}
+
+/** True when the permissions Remote ID reception needs are granted. */
+export async function requestBlePermissions(): Promise<boolean> {
+  let granted: boolean;
+  let api: number;
+  try {
+    api = ble.apiLevel();
+    if (api >= 31) {
+      const answers = await ble.requestPermissions([
+        'BLUETOOTH_SCAN',
+        'BLUETOOTH_CONNECT',
+        'ACCESS_FINE_LOCATION',
+      ]);
+      granted = answers.BLUETOOTH_SCAN && answers.BLUETOOTH_CONNECT && answers.ACCESS_FINE_LOCATION;
+    } else {
+      granted = await ble.requestPermission('ACCESS_FINE_LOCATION', LOCATION_RATIONALE);
+    }
+  } catch {
+    return false;
+  }
+  if (granted) return true;
+  if (api >= 31) {
+    refusedDialog(
+      'Bluetooth権限が必要です',
+      'RID受信にはBluetoothと位置情報の権限が必要です。\n設定アプリで「Velmora」の権限を許可してください。',
+    );
+  } else {
+    refusedDialog(
+      '位置情報権限が必要です',
+      'RID受信には位置情報の権限が必要です。\n設定アプリで「Velmora」の権限を許可してください。',
+    );
+  }
+  return false;
+}
