@@ -13,6 +13,7 @@ import type { TextInputHandle } from '../core/TextInput';
 import { C } from '../core/theme';
 import type { Aircraft, UserProfile } from '../core/types';
 import { DraftWriter } from './draftWriter';
+import { FlightMapModal, useFlightMap } from './FlightMapModal';
 import { buildFlightRecord } from './flightRecord';
 import {
   aircraftMinutesBefore,
@@ -81,6 +82,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
   const [siteBusy, setSiteBusy] = useState(false);
   const [siteFailed, setSiteFailed] = useState(false);
   const { altitude, warnIfMoved, runAirspaceChecks } = useSiteChecks(copyFrom?.location);
+  const flightMap = useFlightMap();
   const [clockSeconds, setClockSeconds] = useState(0);
   const clockTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const postDraftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -519,6 +521,8 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
             altitude={altitude}
             onRefetch={() => void initLocationAndWeather()}
             onTakeoff={handleTakeoff}
+            onOpenMap={flightMap.open}
+            onOpenRainMap={flightMap.openRain}
           >
             <PreFlightForm
               flight={flight}
@@ -563,6 +567,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
           />
         ) : null}
       </ScrollView>
+      <FlightMapModal {...flightMap.modal} location={flight.location} />
     </View>
   );
 }

@@ -17,6 +17,8 @@ export interface PreFlightStepProps {
   /** The altitude card's limits from the last airspace checks. */
   altitude?: AltitudeCardState;
   onTakeoff: () => void;
+  onOpenMap?: () => void;
+  onOpenRainMap?: () => void;
   /** The pre-flight form and checklist. */
   children?: ReactNode;
 }
@@ -31,6 +33,8 @@ export function PreFlightStep(props: PreFlightStepProps) {
         siteFailed={siteFailed}
         altitude={props.altitude ?? NO_ALTITUDE_LIMITS}
         onRefetch={props.onRefetch}
+        onOpenMap={props.onOpenMap}
+        onOpenRainMap={props.onOpenRainMap}
       />
       {props.children}
       <Pressable accessibilityRole="button" style={styles.takeoff} onPress={props.onTakeoff}>
