@@ -68,7 +68,7 @@ export function FlightMapModal({
               <Pressable
                 key={b.key}
                 accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 style={[
                   styles.choice,
                   chosen && { backgroundColor: b.colour, borderColor: b.colour },
@@ -90,7 +90,7 @@ export function FlightMapModal({
               <Pressable
                 key={o.key}
                 accessibilityRole="switch"
-                accessibilityState={{ checked: on }}
+                aria-checked={on}
                 style={[styles.choice, on && { backgroundColor: o.colour, borderColor: o.colour }]}
                 onPress={() => onChange(toggleOverlay(choices, o.key))}
               >

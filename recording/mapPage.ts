@@ -255,7 +255,7 @@ const PAGE_STYLE = `
   .did-layer { mix-blend-mode: multiply; }
   .mil-label { background: #B71C1C; color: #FFFFFF; font: bold 10px/14px sans-serif; text-align: center;
     border-radius: 3px; }
-  .load-failed { display: flex; align-items: center; justify-content: center; padding: 24px;
+  #map.load-failed { display: flex; align-items: center; justify-content: center; padding: 24px;
     box-sizing: border-box; font: 15px/1.6 sans-serif; color: #FFFFFF; background: #000000; text-align: center; }
 `;
 

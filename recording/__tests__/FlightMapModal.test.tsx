@@ -83,11 +83,11 @@ async function press(name: string, role: 'button' | 'switch' = 'button') {
 
 const chosenBase = () =>
   ['標準', '航空写真', '白地図', '🌧 雨雲'].filter(
-    (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected,
+    (name) => screen.queryByRole('button', { name, selected: true }) !== null,
   );
 const switchesOn = () =>
   ['🔴 DID', '🔵 空港周辺', '🟣 禁止法'].filter(
-    (name) => screen.getByRole('switch', { name }).props.accessibilityState?.checked,
+    (name) => screen.queryByRole('switch', { name, checked: true }) !== null,
   );
 
 describe('the flight map modal', () => {

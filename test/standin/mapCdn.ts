@@ -44,6 +44,8 @@ export function createMapCdn() {
             headers: {
               'Content-Type': TYPES[path.extname(req.path)] ?? 'application/octet-stream',
               'Access-Control-Allow-Origin': '*',
+              // Tests change the files between pages: the browser must not keep an old copy.
+              'Cache-Control': 'no-store',
             },
           };
         },
