@@ -1,6 +1,6 @@
-// The weather agency's rain nowcast (service `jmaNowcast`): the target-times list, newest first
-// as the real one, observed frames (validtime = basetime) and forecasts; tiles answer 404 unless
-// a test puts one in `tiles`.
+// The weather agency's rain nowcast (service `jmaNowcast`): the target-times list of observed
+// frames (validtime = basetime) and forecasts, and tiles that answer 404 unless a test puts one
+// in `tiles`.
 import { defineService } from './service';
 
 export interface NowcastFrame {
