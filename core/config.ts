@@ -16,7 +16,8 @@ export type ServiceName =
   | 'openMeteo'
   | 'openSky'
   | 'emergencyPage'
-  | 'jmaNowcast';
+  | 'jmaNowcast'
+  | 'mapCdn';
 
 export const SERVICE_BASES: Readonly<Record<ServiceName, string>> = {
   // The maker's own services.
@@ -33,6 +34,8 @@ export const SERVICE_BASES: Readonly<Record<ServiceName, string>> = {
   openSky: 'https://opensky-network.org',
   emergencyPage: 'https://www.mlit.go.jp',
   jmaNowcast: 'https://www.jma.go.jp',
+  // The content-delivery network that serves the map pages' library.
+  mapCdn: 'https://unpkg.com',
 };
 
 /**
@@ -138,3 +141,23 @@ export const OPEN_METEO_TIMEOUT_MS = 10_000;
 /** OpenSky Network states service (`openSky`); queries `lamin`, `lomin`, `lamax`, `lomax`. */
 export const OPEN_SKY_STATES_PATH = '/api/states/all';
 export const OPEN_SKY_TIMEOUT_MS = 10_000;
+
+/** The weather agency's rain nowcast (`jmaNowcast`): the frames list, and the tiles under the prefix. */
+export const JMA_NOWCAST_TIMES_PATH = '/bosai/jmatile/data/nowc/targetTimes_N1.json';
+export const JMA_NOWCAST_TILE_PREFIX = '/bosai/jmatile/data/nowc/';
+
+/**
+ * The web map library the map pages load from `mapCdn`, pinned to one version. Each file carries
+ * the SHA-384 digest of that version's published file, so a page refuses a file that differs.
+ */
+export const MAP_LIBRARY = {
+  version: '1.9.4',
+  script: {
+    path: '/leaflet@1.9.4/dist/leaflet.js',
+    integrity: 'sha384-cxOPjt7s7Iz04uaHJceBmS+qpjv2JkIHNVcuOrM+YHwZOmJGBXI00mdUXEq65HTH',
+  },
+  styleSheet: {
+    path: '/leaflet@1.9.4/dist/leaflet.css',
+    integrity: 'sha384-sHL9NAb7lN7rfvG5lfHpm643Xkcjzp4jFvuavGOndn6pjVqS6ny56CAt3nsEVT4H',
+  },
+} as const;

@@ -122,7 +122,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     // Seed once per tab, so a reload keeps what the app itself wrote.
     // Passed as text: the test's transpiled code would need helpers the page does not have.
     await context.addInitScript({
+      // The app's own window only: a sandboxed frame inside it has no storage to seed.
       content: `(() => {
+        if (window !== window.top) return;
         if (sessionStorage.getItem('__seeded')) return;
         const entries = ${JSON.stringify(options.storage)};
         for (const k of Object.keys(entries)) localStorage.setItem(k, entries[k]);

@@ -13,6 +13,7 @@ import type { TextInputHandle } from '../core/TextInput';
 import { C } from '../core/theme';
 import type { Aircraft, UserProfile } from '../core/types';
 import { DraftWriter } from './draftWriter';
+import { FlightMapModal, useFlightMap } from './FlightMapModal';
 import { buildFlightRecord } from './flightRecord';
 import {
   aircraftMinutesBefore,
@@ -83,6 +84,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
   const [siteBusy, setSiteBusy] = useState(false);
   const [siteFailed, setSiteFailed] = useState(false);
   const { altitude, warnIfMoved, runAirspaceChecks } = useSiteChecks(copyFrom?.location);
+  const flightMap = useFlightMap();
   const [clockSeconds, setClockSeconds] = useState(0);
   const clockTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const postDraftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -529,6 +531,8 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
             onRefetch={() => void initLocationAndWeather()}
             onTakeoff={gates.handleTakeoff}
             takeoffBlocked={gates.blocked}
+            onOpenMap={flightMap.open}
+            onOpenRainMap={flightMap.openRain}
           >
             <PreFlightForm
               flight={flight}
@@ -577,6 +581,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
         ) : null}
       </ScrollView>
       {assistant.modals}
+      <FlightMapModal {...flightMap.modal} location={flight.location} />
     </View>
   );
 }

@@ -19,6 +19,8 @@ export interface PreFlightStepProps {
   onTakeoff: () => void;
   /** Grey and disabled while the banner above says why takeoff is blocked. */
   takeoffBlocked?: boolean;
+  onOpenMap?: () => void;
+  onOpenRainMap?: () => void;
   /** The pre-flight form and checklist. */
   children?: ReactNode;
 }
@@ -34,6 +36,8 @@ export function PreFlightStep(props: PreFlightStepProps) {
         siteFailed={siteFailed}
         altitude={props.altitude ?? NO_ALTITUDE_LIMITS}
         onRefetch={props.onRefetch}
+        onOpenMap={props.onOpenMap}
+        onOpenRainMap={props.onOpenRainMap}
       />
       {props.children}
       <Pressable

@@ -21,6 +21,10 @@ export interface SiteCardsProps {
   siteFailed: boolean;
   altitude: AltitudeCardState;
   onRefetch: () => void;
+  /** Opens the map with its current choices. */
+  onOpenMap?: () => void;
+  /** Opens the map on the rain radar. */
+  onOpenRainMap?: () => void;
 }
 
 // A missing reading shows as "—".
@@ -35,7 +39,8 @@ const TONE_COLOURS: Record<AltitudeTone, string> = {
   amber: '#92400E',
 };
 
-export function SiteCards({ location, weather, siteFailed, altitude, onRefetch }: SiteCardsProps) {
+export function SiteCards(props: SiteCardsProps) {
+  const { location, weather, siteFailed, altitude, onRefetch, onOpenMap, onOpenRainMap } = props;
   const showAltitude = altitude.restrictions.length > 0 || altitude.elevationUnknown;
   return (
     <>
@@ -53,9 +58,16 @@ export function SiteCards({ location, weather, siteFailed, altitude, onRefetch }
             ? `緯度 ${location.latitude.toFixed(5)}\u3000経度 ${location.longitude.toFixed(5)}`
             : ''}
         </Text>
-        <Pressable accessibilityRole="button" style={styles.smallButton} onPress={onRefetch}>
-          <Text style={styles.smallButtonText}>🔄 再取得</Text>
-        </Pressable>
+        <View style={styles.buttonRow}>
+          <Pressable accessibilityRole="button" style={styles.smallButton} onPress={onRefetch}>
+            <Text style={styles.smallButtonText}>🔄 再取得</Text>
+          </Pressable>
+          {location && onOpenMap ? (
+            <Pressable accessibilityRole="button" style={styles.smallButton} onPress={onOpenMap}>
+              <Text style={styles.smallButtonText}>🗾 地図を確認</Text>
+            </Pressable>
+          ) : null}
+        </View>
       </View>
 
       {showAltitude ? (
@@ -103,6 +115,15 @@ export function SiteCards({ location, weather, siteFailed, altitude, onRefetch }
             <Text style={weather.rainApproaching ? styles.bannerWarnText : styles.bannerInfoText}>
               {weather.rainMessage}
             </Text>
+            {onOpenRainMap ? (
+              <Pressable
+                accessibilityRole="button"
+                style={styles.radarButton}
+                onPress={onOpenRainMap}
+              >
+                <Text style={styles.smallButtonText}>🌧 雨雲レーダーを見る</Text>
+              </Pressable>
+            ) : null}
           </View>
         ) : null}
         {weather ? (
@@ -127,9 +148,8 @@ const styles = StyleSheet.create({
   cardTitle: { ...F.bold, color: C.navyDark, fontSize: 14, marginBottom: 6 },
   main: { fontSize: 15, color: C.textPrimary },
   sub: { fontSize: 12, color: C.textMuted, marginTop: 4 },
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   smallButton: {
-    alignSelf: 'flex-start',
-    marginTop: 10,
     borderWidth: 1,
     borderColor: C.navyMid,
     borderRadius: 8,
@@ -171,4 +191,14 @@ const styles = StyleSheet.create({
   bannerInfo: { backgroundColor: C.skyBlue },
   bannerWarnText: { color: C.warning, fontSize: 13 },
   bannerInfoText: { color: C.navyMid, fontSize: 13 },
+  radarButton: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    backgroundColor: C.white,
+    borderWidth: 1,
+    borderColor: C.navyMid,
+    borderRadius: 8,
+    paddingVertical: 5,
+    paddingHorizontal: 12,
+  },
 });

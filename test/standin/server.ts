@@ -34,6 +34,8 @@ import { createGsiGeocoder } from './gsi';
 import { createGsiElevation } from './gsiElevation';
 import { createGsiTiles } from './gsiTiles';
 import { createHeartrails } from './heartrails';
+import { createJmaNowcast } from './jmaNowcast';
+import { createMapCdn } from './mapCdn';
 import { createOpenMeteo } from './openMeteo';
 import { createOpenSky } from './openSky';
 import { createUpdateSite } from './updateSite';
@@ -100,6 +102,8 @@ const SERVICE_FACTORIES = {
   gsiElevation: createGsiElevation,
   gsiTiles: createGsiTiles,
   heartrails: createHeartrails,
+  jmaNowcast: createJmaNowcast,
+  mapCdn: createMapCdn,
   openMeteo: createOpenMeteo,
   openSky: createOpenSky,
   updateSite: createUpdateSite,
