@@ -14,7 +14,7 @@ import { DIPS_RELOGIN_MESSAGE } from '../../core/dips/client';
 import { resetMemoryKv } from '../../core/kvMemory';
 import { resetMemorySecure } from '../../core/secureMemory';
 import { loadProfile, saveProfile } from '../../core/store';
-import type { UserProfile } from '../../core/types';
+import type { Aircraft, PermitInfo, UserProfile } from '../../core/types';
 import { openUrl } from '../../core/urlOpener';
 import { SettingsScreen } from '../../settings/SettingsScreen';
 import { dipsAircraft, dipsProfile } from '../../test/fixtures/dips';
@@ -57,8 +57,8 @@ function open(over: Partial<UserProfile> = {}) {
   const props = {
     profile: dipsProfile(over),
     onClose: jest.fn(),
-    onImport: jest.fn(() => Promise.resolve()),
-    onImportPermits: jest.fn(() => Promise.resolve()),
+    onImport: jest.fn((_patch: unknown, _aircraft: Aircraft[]) => Promise.resolve()),
+    onImportPermits: jest.fn((_permits: PermitInfo[]) => Promise.resolve()),
     // Never settles: the screen must not wait for Settings' save.
     onSaveProfilePatch: jest.fn(() => new Promise<void>(() => undefined)),
   };
@@ -370,9 +370,7 @@ describe('imports', () => {
     fireEvent.press(screen.getByLabelText('📥 許可・承認情報を取得してインポート'));
     await waitFor(() => expect(alerts()).toHaveLength(1));
     expect(alerts()).toEqual([['取得完了', '許可・承認情報2件を取得しました。']]);
-    expect(
-      s.onImportPermits.mock.calls[0][0].map((p: { permitNumber: string }) => p.permitNumber),
-    ).toEqual(['P-1', 'P-2']);
+    expect(s.onImportPermits.mock.calls[0][0].map((p) => p.permitNumber)).toEqual(['P-1', 'P-2']);
     expect(relayRequests('/permissions')).toHaveLength(1);
     expect(s.onClose).not.toHaveBeenCalled();
     expect(screen.getByText('DIPS2.0連携')).toBeTruthy();
