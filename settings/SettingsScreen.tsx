@@ -16,6 +16,7 @@ import { APP_VERSION, serviceBase } from '../core/config';
 import { generateId } from '../core/dates';
 import type { TabProps } from '../core/navigation';
 import { TextInput } from '../core/TextInput';
+import { DIPSLoginModal } from '../dips/DIPSLoginScreen';
 import { C } from '../core/theme';
 import { CERTIFICATION_GRADES, type Aircraft } from '../core/types';
 import { newAircraft as newAircraftRecord } from './aircraftRecord';
@@ -214,13 +215,13 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      {/* The DIPS link screen, the permit documents and the export sheet come with their own
-          screens (imports.dipsScreen / imports.permitScreen); until then their buttons do nothing. */}
+      {/* The permit documents and the export sheet come with their own screens
+          (imports.permitScreen); until then their buttons do nothing. */}
       <EntryButton
         icon="📋"
         title="DIPS2.0 API連携"
         subtitle="機体情報一覧・許可承認情報・飛行計画情報をDIPS2.0から取得"
-        onPress={() => undefined}
+        onPress={imports.dipsScreen.open}
       />
       <EntryButton
         icon="🖥️"
@@ -345,6 +346,7 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
         <Text style={styles.logoutText}>ログアウト</Text>
       </Pressable>
       <LogoutModal visible={logoutOpen} onClose={() => setLogoutOpen(false)} />
+      <DIPSLoginModal visible={imports.dipsScreen.visible} {...imports.dipsScreen.props} />
     </ScrollView>
   );
 }
