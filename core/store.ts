@@ -330,7 +330,7 @@ export async function calcStats(): Promise<FlightStats> {
     totalFlights: flights.length,
     totalFlightMinutes: 0,
     flightsByMonth: {},
-    flightsByAircraft: {},
+    flightsByAircraft: new Map(),
     incidentCount: 0,
     maintenanceCount: maintenance.length,
   };
@@ -339,7 +339,7 @@ export async function calcStats(): Promise<FlightStats> {
     const month = String(f.date ?? '').slice(0, 7);
     stats.flightsByMonth[month] = (stats.flightsByMonth[month] ?? 0) + 1;
     const name = String(f.aircraftName ?? '');
-    stats.flightsByAircraft[name] = (stats.flightsByAircraft[name] ?? 0) + 1;
+    stats.flightsByAircraft.set(name, (stats.flightsByAircraft.get(name) ?? 0) + 1);
     if (f.postFlightCheck?.incidentOccurred === true) stats.incidentCount += 1;
   }
   return stats;

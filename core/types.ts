@@ -326,8 +326,11 @@ export interface FlightStats {
   totalFlightMinutes: number;
   /** YYYY-MM -> count. */
   flightsByMonth: Record<string, number>;
-  /** aircraftName as stored -> count. */
-  flightsByAircraft: Record<string, number>;
+  /**
+   * aircraftName as stored ("" included) -> count, in order of first occurrence. A Map, since a
+   * plain object would put integer-like names ("2024") first and lose that order.
+   */
+  flightsByAircraft: Map<string, number>;
   incidentCount: number;
   maintenanceCount: number;
 }

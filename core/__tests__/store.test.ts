@@ -56,7 +56,7 @@ describe('empty store', () => {
       totalFlights: 0,
       totalFlightMinutes: 0,
       flightsByMonth: {},
-      flightsByAircraft: {},
+      flightsByAircraft: new Map(),
       incidentCount: 0,
       maintenanceCount: 0,
     });
@@ -316,13 +316,25 @@ describe('statistics', () => {
     await saveFlight(flight('b', '2026-01-20', undefined, { flightDuration: 0, aircraftName: '' }));
     await saveFlight(flight('c', '2026-02-01', undefined, { aircraftName: 'Mavic' }));
     await saveMaintenance(maint('m'));
-    expect(await calcStats()).toEqual({
+    const stats = await calcStats();
+    expect(stats).toEqual({
       totalFlights: 3,
       totalFlightMinutes: 12,
       flightsByMonth: { '2026-01': 2, '2026-02': 1 },
-      flightsByAircraft: { Mavic: 2, '': 1 },
+      flightsByAircraft: new Map([
+        ['Mavic', 2],
+        ['', 1],
+      ]),
       incidentCount: 1,
       maintenanceCount: 1,
     });
+  });
+
+  it('keeps the aircraft names in first-occurrence order, integer-like names included', async () => {
+    // stored order is newest first: B, then 2024, then A
+    await saveFlight(flight('a', '2026-01-01', undefined, { aircraftName: 'A' }));
+    await saveFlight(flight('b', '2026-01-02', undefined, { aircraftName: '2024' }));
+    await saveFlight(flight('c', '2026-01-03', undefined, { aircraftName: 'B' }));
+    expect([...(await calcStats()).flightsByAircraft.keys()]).toEqual(['B', '2024', 'A']);
   });
 });

@@ -366,16 +366,22 @@ export async function pushSavedFlightInBackground(
   }
 }
 
-/** As pushSavedFlightInBackground, for the maintenance screen's save. */
+/**
+ * As pushSavedFlightInBackground, for the maintenance screen's save; true when the service took
+ * the record (the screen then reloads its list).
+ */
 export async function pushSavedMaintenanceInBackground(
   record: MaintenanceRecord,
   profile: UserProfile,
-): Promise<void> {
+): Promise<boolean> {
   try {
-    if (!isSyncEnabled(profile)) return;
+    if (!isSyncEnabled(profile)) return false;
     const result = await syncMaintenanceToCloud(record, profile);
-    if (result.ok) await markMaintenanceSynced(record);
+    if (!result.ok) return false;
+    await markMaintenanceSynced(record);
+    return true;
   } catch {
     // stays "pending"; the start-up retry sends it
+    return false;
   }
 }
