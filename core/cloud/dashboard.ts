@@ -3,7 +3,7 @@
 //
 //   const list = await fetchPcAircraft(copy.cloudSyncLicenseKey ?? '');  // throws a user text
 //   pcRowToAircraft({ registrationNumber: ' JU1 ', aircraftType: 3 });   // id "pc_JU1"
-import { CLOUD_LICENSE_HEADER, CLOUD_PATHS, serviceBase } from '../config';
+import { CLOUD_LICENSE_HEADER, CLOUD_PATHS, CLOUD_TIMEOUT_MS, serviceBase } from '../config';
 import { localDateString } from '../dates';
 import { aircraftTypeLabel } from '../dips/codes';
 import { httpRequest, NOT_JSON } from '../http';
@@ -64,6 +64,8 @@ export async function fetchPcAircraft(key: string): Promise<Aircraft[]> {
   try {
     res = await httpRequest(`${serviceBase('cloud')}${CLOUD_PATHS.aircraft}`, {
       headers: { [CLOUD_LICENSE_HEADER]: key.trim() },
+      // A hung request on a weak signal must not keep the import button busy for good.
+      timeoutMs: CLOUD_TIMEOUT_MS,
     });
   } catch {
     throw new Error(PULL_OFFLINE_MESSAGE);

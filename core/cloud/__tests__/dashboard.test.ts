@@ -107,4 +107,20 @@ describe('fetchPcAircraft', () => {
     standin.override('cloud', 'GET /api/marvenby/sync/aircraft', { body: { aircraft: {} } });
     await expect(fetchPcAircraft(CLOUD_TEST_KEY)).resolves.toEqual([]);
   });
+
+  it('gives up on a hung request after 30 seconds with the offline message', async () => {
+    standin.override('cloud', 'GET /api/marvenby/sync/aircraft', { hang: true }, { times: 1 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let error: unknown;
+      const running = fetchPcAircraft(CLOUD_TEST_KEY).catch((e) => (error = e));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(error).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await running;
+      expect((error as Error).message).toBe(PULL_OFFLINE_MESSAGE);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
