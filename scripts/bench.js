@@ -174,3 +174,4 @@ main().catch((e) => {
   process.exit(1);
 });
 process.once('beforeExit', () => require('./bench/rid.js').run());
+process.once('beforeExit', () => require('./bench/pdf.js').run());

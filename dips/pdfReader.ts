@@ -1,0 +1,71 @@
+/**
+ * The permit PDFs read from the app's file store: the text reader and the three extractors that
+ * the permit-document screen calls. The extractors never throw and never log: any failure (the
+ * file read, a file too large, a broken document) gives their empty result, and the screen
+ * decides what the pilot is told.
+ *
+ *   const permit = await extractPermitFromPdf(uri);  // permitNumber "" when nothing was read
+ */
+import { files } from '../core/files';
+import { base64ToBytes } from '../core/fileTree';
+import {
+  emptyForm1Result,
+  emptyPermitResult,
+  parseAircraftList,
+  parseForm1Text,
+  permitFromText,
+  type AircraftRow,
+  type Form1Result,
+  type PermitResult,
+} from './pdfParsers';
+import { extractTextFromPdfBytes, MAX_PDF_BYTES, PdfTooLargeError } from './pdfText';
+
+// Base64 holds 3 bytes in every 4 characters (padding and line breaks aside).
+const MAX_BASE64_LENGTH = Math.ceil(MAX_PDF_BYTES / 3) * 4 + 4096;
+
+/**
+ * The text of the PDF at `uri`, or null when it has no usable character map. Rejects when the
+ * file cannot be read or decoded, or is over 20 MB. Reads the file afresh on every call.
+ */
+export async function extractTextFromPdf(uri: string): Promise<string | null> {
+  const base64 = await files.readBase64(uri);
+  // The file store has no size query, so the size is judged from the text before decoding it.
+  if (base64.length > MAX_BASE64_LENGTH) {
+    throw new PdfTooLargeError(Math.floor((base64.length * 3) / 4));
+  }
+  return extractTextFromPdfBytes(base64ToBytes(base64));
+}
+
+async function textOrNull(uri: string): Promise<string | null> {
+  try {
+    return await extractTextFromPdf(uri);
+  } catch {
+    return null;
+  }
+}
+
+/** The permit letter's number, period, approved items, marks and operators. */
+export async function extractPermitFromPdf(uri: string): Promise<PermitResult> {
+  const text = await textOrNull(uri);
+  try {
+    return text === null ? emptyPermitResult() : permitFromText(text);
+  } catch {
+    return emptyPermitResult();
+  }
+}
+
+/** The aircraft rows of an annex; empty when the PDF holds none. */
+export async function extractAircraftFromPdf(uri: string): Promise<AircraftRow[]> {
+  const text = await textOrNull(uri);
+  try {
+    return text === null ? [] : parseAircraftList(text);
+  } catch {
+    return [];
+  }
+}
+
+/** The form-1 application's fields. */
+export async function extractForm1FromPdf(uri: string): Promise<Form1Result> {
+  const text = await textOrNull(uri);
+  return text === null ? emptyForm1Result() : parseForm1Text(text);
+}

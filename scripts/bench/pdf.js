@@ -1,0 +1,110 @@
+// Times the permit-PDF text reader on files from the test writer, next to `pdftotext -raw` on the
+// same file, and shows that the keyword scan stays linear on a file full of "stream" keywords.
+// The reader runs in-process on bytes already in memory (median of several runs); pdftotext's
+// figure is the median wall time of a whole run, process start included. Node, not the phone.
+// Runs synchronously: `node scripts/bench/pdf.js`, or required from scripts/bench.js.
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+if (!require.extensions['.ts']) {
+  const babel = require('@babel/core');
+  require.extensions['.ts'] = (module, filename) => {
+    const { code } = babel.transformFileSync(filename, {
+      babelrc: false,
+      configFile: false,
+      presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
+      plugins: ['@babel/plugin-transform-modules-commonjs'],
+    });
+    module._compile(code, filename);
+  };
+}
+
+const { extractTextFromPdfBytes } = require('../../dips/pdfText.ts');
+const { writePdf } = require('../../test/pdf/writePdf.ts');
+const { PERMIT_LETTER, largeAnnex, longDocument } = require('../../test/pdf/documents.ts');
+
+const ROUNDS = 9;
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Median ms of `op` over the rounds, after one warm-up. */
+function time(op, rounds = ROUNDS) {
+  op();
+  const samples = [];
+  for (let r = 0; r < rounds; r++) {
+    const t = process.hrtime.bigint();
+    op();
+    samples.push(Number(process.hrtime.bigint() - t) / 1e6);
+  }
+  return median(samples);
+}
+
+function hasPdftotext() {
+  return spawnSync('sh', ['-c', 'command -v pdftotext']).status === 0;
+}
+
+function run() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdf-bench-'));
+  const tool = hasPdftotext();
+  console.log('');
+  console.log('Permit-PDF text reader — in-process on bytes in memory, median of 9 runs, Node.');
+  if (tool) {
+    console.log('pdftotext -raw: median wall time of 9 runs, process start included.');
+  } else {
+    console.log('pdftotext not found: install it with `apt-get install -y poppler-utils`.');
+  }
+  const documents = [
+    ['permit letter + annex of 100 aircraft', [...PERMIT_LETTER, ...largeAnnex(100)]],
+    ['200-page document', longDocument(200)],
+  ];
+  try {
+    for (const [name, pages] of documents) {
+      const bytes = new Uint8Array(writePdf(pages));
+      const file = path.join(dir, 'doc.pdf');
+      fs.writeFileSync(file, bytes);
+      const lines = extractTextFromPdfBytes(bytes).split('\n').length;
+      const reader = time(() => extractTextFromPdfBytes(bytes));
+      let line = `${name.padEnd(38)} ${(bytes.length / 1024).toFixed(0).padStart(5)} KB, ${lines} lines: reader ${reader.toFixed(1).padStart(6)} ms`;
+      if (tool) {
+        const pdftotext = time(() => {
+          const r = spawnSync('pdftotext', ['-raw', '-enc', 'UTF-8', file, '-']);
+          if (r.status !== 0) throw new Error(`pdftotext failed: ${r.stderr}`);
+        });
+        const ratio = reader / pdftotext;
+        line += `, pdftotext ${pdftotext.toFixed(1).padStart(6)} ms, ${ratio.toFixed(2)}× (aim ≤ 2×)${ratio <= 2 ? '' : '  OVER'}`;
+      }
+      console.log(line);
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+
+  // "stream" + LF + 0x78 over and over: with no "endstream" nothing is inflated; with one at the
+  // very end every keyword becomes a stream to try, up to the 10,000-attempt limit.
+  const keywords = (mb, end) => {
+    const unit = Buffer.from('stream\nx ', 'latin1');
+    const count = Math.floor((mb * 1024 * 1024) / unit.length);
+    return new Uint8Array(
+      Buffer.concat([Buffer.alloc(unit.length * count, unit), Buffer.from(end)]),
+    );
+  };
+  for (const [label, end] of [
+    ['no "endstream"', ''],
+    ['one "endstream" at the end', 'endstream\n'],
+  ]) {
+    const [half, full] = [keywords(2.5, end), keywords(5, end)];
+    const small = time(() => extractTextFromPdfBytes(half), 5);
+    const large = time(() => extractTextFromPdfBytes(full), 5);
+    console.log(
+      `"stream" keywords, ${label.padEnd(27)} 2.5 MB ${small.toFixed(1).padStart(6)} ms, 5 MB ${large.toFixed(1).padStart(6)} ms (${(large / small).toFixed(2)}× for twice the size)`,
+    );
+  }
+}
+
+module.exports = { run };
+if (require.main === module) run();
