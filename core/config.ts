@@ -16,7 +16,8 @@ export type ServiceName =
   | 'openMeteo'
   | 'openSky'
   | 'emergencyPage'
-  | 'jmaNowcast';
+  | 'jmaNowcast'
+  | 'dipsPortal';
 
 export const SERVICE_BASES: Readonly<Record<ServiceName, string>> = {
   // The maker's own services.
@@ -33,6 +34,7 @@ export const SERVICE_BASES: Readonly<Record<ServiceName, string>> = {
   openSky: 'https://opensky-network.org',
   emergencyPage: 'https://www.mlit.go.jp',
   jmaNowcast: 'https://www.jma.go.jp',
+  dipsPortal: 'https://www.ossportal.dips.mlit.go.jp',
 };
 
 /**
@@ -127,6 +129,8 @@ export const HEARTRAILS_METHOD = 'searchByGeoLocation';
  * emergency-use airspace designations at its top.
  */
 export const EMERGENCY_PAGE_PATH = '/koku/koku_tk10_000003.html';
+/** The DIPS 2.0 portal's top page (`dipsPortal`), opened in the system browser. */
+export const DIPS_PORTAL_TOP_PATH = '/portal/top/';
 /** The update manifest on the maker's update site (`updateSite`). */
 export const UPDATE_MANIFEST_PATH = '/app-version.json';
 export const UPDATE_TIMEOUT_MS = 8000;

@@ -16,6 +16,7 @@ import { APP_VERSION, serviceBase } from '../core/config';
 import { generateId } from '../core/dates';
 import type { TabProps } from '../core/navigation';
 import { TextInput } from '../core/TextInput';
+import { PermitImportModal } from '../dips/PermitImportModal';
 import { C } from '../core/theme';
 import { CERTIFICATION_GRADES, type Aircraft } from '../core/types';
 import { newAircraft as newAircraftRecord } from './aircraftRecord';
@@ -214,8 +215,8 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      {/* The DIPS link screen, the permit documents and the export sheet come with their own
-          screens (imports.dipsScreen / imports.permitScreen); until then their buttons do nothing. */}
+      {/* The DIPS link screen and the export sheet come with their own screens
+          (imports.dipsScreen); until then their buttons do nothing. */}
       <EntryButton
         icon="📋"
         title="DIPS2.0 API連携"
@@ -245,7 +246,7 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
         icon="📄"
         title="許可承認書（PDF）の取り込み・管理"
         subtitle="DIPSでダウンロードした許可書ZIP・PDFを取り込み、飛行時に携行できるようにします"
-        onPress={() => undefined}
+        onPress={imports.permitScreen.open}
       />
       <EntryButton
         icon="📤"
@@ -345,6 +346,7 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
         <Text style={styles.logoutText}>ログアウト</Text>
       </Pressable>
       <LogoutModal visible={logoutOpen} onClose={() => setLogoutOpen(false)} />
+      <PermitImportModal screen={imports.permitScreen} />
     </ScrollView>
   );
 }
