@@ -40,7 +40,7 @@ const item = (registrationNumber: string, name = 'Matrice 350 RTK') => ({
 });
 
 describe('registrationMarksMatch', () => {
-  it.each([
+  it.each<[string | undefined, string, boolean, string]>([
     ['JU12345678', 'ju-1234-5679', true, 'one position differs after normalising'],
     ['JU12345678', 'JU12345678', true, 'equal'],
     ['JU 1234 5678', 'ＪＵ12345678', false, 'full-width letters are dropped, leaving 8 vs 10'],
