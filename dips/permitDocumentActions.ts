@@ -5,9 +5,7 @@ import { files } from '../core/files';
 import { sharing } from '../core/sharing';
 import type { PermitDocument } from '../core/types';
 import { isInsideFolder } from './permitImport';
-import { permitsFolder } from './permitImportSteps';
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : '');
+import { messageOf, permitsFolder } from './permitImportSteps';
 
 /** Hands a PDF to the share sheet and waits until it returns. */
 export async function openPdf(uri: string, title: string): Promise<void> {

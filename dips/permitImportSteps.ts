@@ -57,7 +57,9 @@ export const DONE_VIBRATION = [0, 80, 60, 180, 60, 80];
 
 export const permitsFolder = () => `${files.documentDirectory()}permits/`;
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : '');
+/** A failure's own text, empty when it has none. */
+export const messageOf = (e: unknown) =>
+  e instanceof Error ? e.message : typeof e === 'string' ? e : '';
 
 const update = (ctx: PermitImportContext, fn: (form: PermitForm) => PermitForm) =>
   ctx.setForm(fn(ctx.form()));
