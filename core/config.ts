@@ -17,7 +17,8 @@ export type ServiceName =
   | 'openSky'
   | 'emergencyPage'
   | 'jmaNowcast'
-  | 'mapCdn';
+  | 'mapCdn'
+  | 'dipsPortal';
 
 export const SERVICE_BASES: Readonly<Record<ServiceName, string>> = {
   // The maker's own services.
@@ -36,6 +37,7 @@ export const SERVICE_BASES: Readonly<Record<ServiceName, string>> = {
   jmaNowcast: 'https://www.jma.go.jp',
   // The content-delivery network that serves the map pages' library.
   mapCdn: 'https://unpkg.com',
+  dipsPortal: 'https://www.ossportal.dips.mlit.go.jp',
 };
 
 /**
@@ -130,6 +132,8 @@ export const HEARTRAILS_METHOD = 'searchByGeoLocation';
  * emergency-use airspace designations at its top.
  */
 export const EMERGENCY_PAGE_PATH = '/koku/koku_tk10_000003.html';
+/** The DIPS 2.0 portal's top page (`dipsPortal`), opened in the system browser. */
+export const DIPS_PORTAL_TOP_PATH = '/portal/top/';
 /** The update manifest on the maker's update site (`updateSite`). */
 export const UPDATE_MANIFEST_PATH = '/app-version.json';
 export const UPDATE_TIMEOUT_MS = 8000;

@@ -178,6 +178,18 @@ export function entryBase64(entry: FileEntry): string {
     : bytesToBase64(new TextEncoder().encode(entry.data));
 }
 
+/** The byte length of a stored file, counted from its text without decoding it. */
+export function entrySize(entry: FileEntry): number {
+  if (entry.encoding === 'utf8') return new TextEncoder().encode(entry.data).length;
+  let chars = 0;
+  for (let i = 0; i < entry.data.length; i++) {
+    const c = entry.data.charCodeAt(i);
+    // Padding and white space carry no bits.
+    if (c !== 61 && c > 32) chars++;
+  }
+  return Math.floor((chars * 3) / 4);
+}
+
 export function entryBytes(entry: FileEntry): Uint8Array {
   return entry.encoding === 'base64'
     ? base64ToBytes(entry.data)

@@ -23,6 +23,11 @@ export const files: FileStore = {
   },
   readText: (uri) => new File(uri).text(),
   readBase64: (uri) => new File(uri).base64(),
+  async size(uri) {
+    const info = new File(uri).info();
+    if (!info.exists) throw new Error(`ファイルがありません: ${uri}`);
+    return info.size ?? 0;
+  },
   copy: (from, to) => new File(from).copy(new File(to), { overwrite: true }),
   async remove(uri) {
     const info = Paths.info(uri);

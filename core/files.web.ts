@@ -1,7 +1,14 @@
 // Web build (for trying and testing the app): files live in an in-browser tree under URIs of
 // their own ("webfs://document/…"), mirrored into IndexedDB so the document folder outlives a
 // reload. Without IndexedDB (private windows of some browsers) the tree stays in memory.
-import { entryBase64, entryBytes, entryText, FileTree, type FileEntry } from './fileTree';
+import {
+  entryBase64,
+  entryBytes,
+  entrySize,
+  entryText,
+  FileTree,
+  type FileEntry,
+} from './fileTree';
 import type { FileStore } from './filesTypes';
 
 const DB_NAME = 'velmora-files';
@@ -82,6 +89,10 @@ export const files: FileStore = {
   async readBase64(uri) {
     await database();
     return entryBase64(tree.read(uri));
+  },
+  async size(uri) {
+    await database();
+    return entrySize(tree.read(uri));
   },
   async copy(from, to) {
     await database();

@@ -1,5 +1,5 @@
 // In-memory backend for Jest and the benchmark; same interface as the platform ones.
-import { entryBase64, entryText, FileTree, type FileEntry } from './fileTree';
+import { entryBase64, entrySize, entryText, FileTree, type FileEntry } from './fileTree';
 import type { FileStore } from './filesTypes';
 
 const tree = new FileTree('memory://');
@@ -41,6 +41,10 @@ export const files: FileStore = {
   async readBase64(uri) {
     failIfAsked('readBase64');
     return entryBase64(tree.read(uri));
+  },
+  async size(uri) {
+    failIfAsked('size');
+    return entrySize(tree.read(uri));
   },
   async copy(from, to) {
     failIfAsked('copy');

@@ -19,6 +19,8 @@ export interface FileStore {
   writeBase64(uri: string, base64: string): Promise<void>;
   readText(uri: string): Promise<string>;
   readBase64(uri: string): Promise<string>;
+  /** The file's size in bytes, without reading it; rejects when there is no such file. */
+  size(uri: string): Promise<number>;
   /** Copies a file, replacing the target. */
   copy(from: string, to: string): Promise<void>;
   /** Deletes a file, or a folder with all it holds; a missing path is no error. */

@@ -20,20 +20,15 @@ import {
 } from './pdfParsers';
 import { extractTextFromPdfBytes, MAX_PDF_BYTES, PdfTooLargeError } from './pdfText';
 
-// Base64 holds 3 bytes in every 4 characters (padding and line breaks aside).
-const MAX_BASE64_LENGTH = Math.ceil(MAX_PDF_BYTES / 3) * 4 + 4096;
-
 /**
  * The text of the PDF at `uri`, or null when it has no usable character map. Rejects when the
  * file cannot be read or decoded, or is over 20 MB. Reads the file afresh on every call.
  */
 export async function extractTextFromPdf(uri: string): Promise<string | null> {
-  const base64 = await files.readBase64(uri);
-  // The file store has no size query, so the size is judged from the text before decoding it.
-  if (base64.length > MAX_BASE64_LENGTH) {
-    throw new PdfTooLargeError(Math.floor((base64.length * 3) / 4));
-  }
-  return extractTextFromPdfBytes(base64ToBytes(base64));
+  // Judged before reading, so an oversized file never lands in memory.
+  const size = await files.size(uri);
+  if (size > MAX_PDF_BYTES) throw new PdfTooLargeError(size);
+  return extractTextFromPdfBytes(base64ToBytes(await files.readBase64(uri)));
 }
 
 async function textOrNull(uri: string): Promise<string | null> {

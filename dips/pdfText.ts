@@ -14,7 +14,7 @@
  *
  * Pure module: no React, no native module.
  */
-import { Unzlib } from 'fflate';
+import { Inflate, Unzlib } from 'fflate';
 
 export const MAX_PDF_BYTES = 20 * 1024 * 1024;
 export const MAX_STREAM_BYTES = 16 * 1024 * 1024;
@@ -70,19 +70,21 @@ export interface CappedInflate {
 }
 
 /**
- * Inflates zlib data fed in small slices, stopping as soon as the output passes `limit`. fflate
- * does not verify the Adler-32 at the end, so a stream with a wrong checksum still inflates.
+ * Inflates zlib data (raw deflate with `raw`, as in ZIP entries) fed in small slices, stopping as
+ * soon as the output passes `limit`. fflate does not verify the Adler-32 at the end, so a stream
+ * with a wrong checksum still inflates.
  */
-export function inflateCapped(data: Uint8Array, limit: number): CappedInflate {
+export function inflateCapped(data: Uint8Array, limit: number, raw = false): CappedInflate {
   const chunks: Uint8Array[] = [];
   let handedOn = 0;
   let over = false;
   try {
-    const inflater = new Unzlib((chunk) => {
+    const take = (chunk: Uint8Array) => {
       handedOn += chunk.length;
       if (handedOn > limit) over = true;
       else if (chunk.length > 0) chunks.push(chunk);
-    });
+    };
+    const inflater = raw ? new Inflate(take) : new Unzlib(take);
     // Once the final block is done the rest is the checksum (or junk before a far "endstream"):
     // fflate would keep buffering it, so feeding stops there.
     const finished = () => {

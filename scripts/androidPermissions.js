@@ -10,7 +10,8 @@ const PERMISSIONS = {
   'android.permission.ACCESS_COARSE_LOCATION':
     'Android grants fine location only together with coarse',
   'android.permission.CAMERA': 'scanning the aircraft label and the assistant pairing QR codes',
-  'android.permission.VIBRATE': 'the manned-aircraft alarm vibrates the phone',
+  'android.permission.VIBRATE':
+    'the manned-aircraft alarm vibrates the phone, and so does a finished permit import',
   'android.permission.BLUETOOTH_SCAN':
     'Remote ID reception over Bluetooth LE scanning on Android 12 and above',
   'android.permission.BLUETOOTH_CONNECT':

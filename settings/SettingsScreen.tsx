@@ -17,6 +17,7 @@ import { generateId } from '../core/dates';
 import type { TabProps } from '../core/navigation';
 import { TextInput } from '../core/TextInput';
 import { DIPSLoginModal } from '../dips/DIPSLoginScreen';
+import { PermitImportModal } from '../dips/PermitImportModal';
 import { C } from '../core/theme';
 import { CERTIFICATION_GRADES, type Aircraft } from '../core/types';
 import { newAircraft as newAircraftRecord } from './aircraftRecord';
@@ -215,8 +216,7 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      {/* The permit documents and the export sheet come with their own screens
-          (imports.permitScreen); until then their buttons do nothing. */}
+      {/* The export sheet comes with its own screen; until then its button does nothing. */}
       <EntryButton
         icon="📋"
         title="DIPS2.0 API連携"
@@ -246,7 +246,7 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
         icon="📄"
         title="許可承認書（PDF）の取り込み・管理"
         subtitle="DIPSでダウンロードした許可書ZIP・PDFを取り込み、飛行時に携行できるようにします"
-        onPress={() => undefined}
+        onPress={imports.permitScreen.open}
       />
       <EntryButton
         icon="📤"
@@ -347,6 +347,7 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
       </Pressable>
       <LogoutModal visible={logoutOpen} onClose={() => setLogoutOpen(false)} />
       <DIPSLoginModal visible={imports.dipsScreen.visible} {...imports.dipsScreen.props} />
+      <PermitImportModal screen={imports.permitScreen} />
     </ScrollView>
   );
 }

@@ -38,6 +38,11 @@ export interface ProfileImports {
   permitScreen: LinkScreen<PermitImportScreenProps>;
 }
 
+export function permitSaveFailedMessage(e: unknown): string {
+  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  return `プロフィールを保存できませんでした。設定画面の「保存する」を押すと、もう一度保存します。\n${message}`;
+}
+
 export function useProfileImports({ copy, mergeAndWrite }: ProfileCopy): ProfileImports {
   const [dipsVisible, setDipsVisible] = useState(false);
   const [permitVisible, setPermitVisible] = useState(false);
@@ -99,15 +104,26 @@ export function useProfileImports({ copy, mergeAndWrite }: ProfileCopy): Profile
     [mergeAndWrite, quietly],
   );
 
+  // The permit screen has already said "登録完了" by the time the write ends, so a failed write
+  // must be told here; the merge stays in the copy and the next "保存する" stores it.
+  const reportingFailure = useCallback(async (work: () => Promise<void>) => {
+    try {
+      await work();
+    } catch (e) {
+      Alert.alert('保存エラー', permitSaveFailedMessage(e));
+    }
+  }, []);
+
   const handleSaveDocument = useCallback(
     (document: PermitDocument) =>
-      quietly(() => mergeAndWrite((c) => mergePermitDocument(c, document))),
-    [mergeAndWrite, quietly],
+      reportingFailure(() => mergeAndWrite((c) => mergePermitDocument(c, document))),
+    [mergeAndWrite, reportingFailure],
   );
 
   const onAddAircraft = useCallback(
-    (incoming: Aircraft[]) => quietly(() => mergeAndWrite((c) => mergePermitAircraft(c, incoming))),
-    [mergeAndWrite, quietly],
+    (incoming: Aircraft[]) =>
+      reportingFailure(() => mergeAndWrite((c) => mergePermitAircraft(c, incoming))),
+    [mergeAndWrite, reportingFailure],
   );
 
   const dipsScreen = useMemo<LinkScreen<DIPSLoginScreenProps>>(

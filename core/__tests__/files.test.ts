@@ -32,6 +32,14 @@ describe.each([
     expect(await fs.readBase64(uri)).toBe('SGVsbG8=');
   });
 
+  it('gives the byte size of base64 and text files without reading them', async () => {
+    await fs.writeBase64(`${doc}a.bin`, bytesToBase64(new Uint8Array(1001)));
+    await fs.writeText(`${doc}b.txt`, '許可');
+    expect(await fs.size(`${doc}a.bin`)).toBe(1001);
+    expect(await fs.size(`${doc}b.txt`)).toBe(6);
+    await expect(fs.size(`${doc}missing.bin`)).rejects.toThrow();
+  });
+
   it('makes folders with parents, copies and deletes files and folders', async () => {
     await fs.makeDirectory(`${doc}permits/2025/`);
     await fs.makeDirectory(`${doc}permits/2025`);

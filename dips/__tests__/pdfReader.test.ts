@@ -74,8 +74,12 @@ describe('size limits', () => {
     big.set(pdf(PERMIT_LETTER));
     expect(() => extractTextFromPdfBytes(big)).toThrow(PdfTooLargeError);
     const uri = await stored('big.pdf', big);
+    const read = jest.spyOn(files, 'readBase64');
     await expect(extractTextFromPdf(uri)).rejects.toThrow(PdfTooLargeError);
     expect(await extractPermitFromPdf(uri)).toEqual(emptyPermitResult());
+    // Judged by the file's size: the file is never read.
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
   });
 
   it('stops inflating a bomb soon after its output passes the cap, and drops it', () => {

@@ -160,6 +160,42 @@ describe('dialogs and failures', () => {
     expect((await stored()).permitInfoList).toEqual([permit]);
   });
 
+  it.each<[string, (i: ProfileImports) => Promise<void>, (p: UserProfile) => unknown]>([
+    [
+      'a permit document',
+      (i) =>
+        i.permitScreen.props.onSaveDocument({
+          id: 'd',
+          permitNumber: 'P',
+          aircraftIds: [],
+          savedAt: '',
+        }),
+      (p) => p.permitDocuments?.map((d) => d.id),
+    ],
+    [
+      'permit aircraft',
+      (i) => i.permitScreen.props.onAddAircraft([ac('p-1', 'JU2')]),
+      (p) => p.aircraftList.map((a) => a.id),
+    ],
+  ])('tells of a failed write of %s, and keeps it for the next save', async (_, run, read) => {
+    const { result } = await openSettings();
+    const spy = jest.spyOn(kv, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await act(() => run(result.current.imports));
+    spy.mockRestore();
+    expect(alertSpy.mock.calls).toEqual([
+      [
+        '保存エラー',
+        'プロフィールを保存できませんでした。設定画面の「保存する」を押すと、もう一度保存します。\ndisk full',
+      ],
+    ]);
+    const merged = read(result.current.copy.copy);
+    expect(merged).toEqual(expect.arrayContaining([expect.stringMatching(/^(d|p-1)$/)]));
+    await act(async () => {
+      await result.current.copy.write();
+    });
+    expect(read(await stored())).toEqual(merged);
+  });
+
   it('lets the dashboard import see a failed write', async () => {
     const { result } = await openSettings();
     jest.spyOn(kv, 'setItem').mockRejectedValueOnce(new Error('disk full'));

@@ -1,0 +1,436 @@
+import { Alert, type AlertButton } from '../../core/Alert';
+import { files } from '../../core/files';
+import { bytesToBase64 } from '../../core/fileTree';
+import { failNextFileCall, memoryFilesSnapshot, resetMemoryFiles } from '../../core/filesMemory';
+import type { Aircraft, UserProfile } from '../../core/types';
+import { FORM1_EXPECTED, PERMIT_EXPECTED } from '../../test/pdf/documents';
+import { PDF, zipOf } from '../../test/pdf/permitArchives';
+import { defaultProfile } from '../../settings/profileMerge';
+import {
+  planPick,
+  planPickCancel,
+  pickedMimeTypes,
+  resetDocumentPicker,
+} from '../documentPickerMemory';
+import { emptyPermitForm, type PermitForm } from '../permitImport';
+import {
+  DONE_VIBRATION,
+  handlePickForm1,
+  handlePickZip,
+  permitsFolder,
+  processZipUri,
+  type PermitImportContext,
+} from '../permitImportSteps';
+
+const MB = 1024 * 1024;
+
+function aircraft(id: string, registrationNumber: string, name = `機体${id}`): Aircraft {
+  return {
+    id,
+    name,
+    serialNumber: '',
+    manufacturer: '',
+    modelCode: '',
+    registrationNumber,
+    type: 'マルチローター',
+    weight: 0,
+    certificationNumber: '',
+    certificationGrade: 'なし',
+  };
+}
+
+interface Harness {
+  ctx: PermitImportContext;
+  form: () => PermitForm;
+  busy: boolean[];
+  tabShown: number;
+  vibrations: number[][];
+  added: Aircraft[][];
+}
+
+function harness(aircraftList: Aircraft[] = [], start: Partial<PermitForm> = {}): Harness {
+  let form: PermitForm = { ...emptyPermitForm(), ...start };
+  const profile: UserProfile = { ...defaultProfile(), aircraftList };
+  const h: Harness = {
+    form: () => form,
+    busy: [],
+    tabShown: 0,
+    vibrations: [],
+    added: [],
+    ctx: {
+      form: () => form,
+      setForm: (next) => {
+        form = next;
+      },
+      profile: () => profile,
+      setBusy: (b) => h.busy.push(b),
+      showRegisterTab: () => {
+        h.tabShown += 1;
+      },
+      onAddAircraft: (list) => h.added.push(list),
+      vibrate: (p) => h.vibrations.push(p),
+    },
+  };
+  return h;
+}
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  resetMemoryFiles();
+  resetDocumentPicker();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const titles = () => alertSpy.mock.calls.map((c) => c[0]);
+const dialog = (title: string): [string, string, AlertButton[] | undefined] => {
+  const call = alertSpy.mock.calls.find((c) => c[0] === title);
+  if (!call) throw new Error(`no dialog "${title}" among ${JSON.stringify(titles())}`);
+  return call as [string, string, AlertButton[] | undefined];
+};
+const press = (title: string, button: string) =>
+  dialog(title)[2]!
+    .find((b) => b.text === button)!
+    .onPress?.();
+
+const permitFiles = () =>
+  Object.keys(memoryFilesSnapshot().files)
+    .filter((k) => k.startsWith(permitsFolder().replace(/\/$/, '')))
+    .sort();
+
+/** Picks `bytes` as `name` through the ZIP button and runs the import. */
+async function importZip(h: Harness, name: string | null, bytes: Uint8Array) {
+  planPick(name, bytes);
+  await handlePickZip(h.ctx);
+}
+
+describe('picking and copying', () => {
+  it('copies into permits/ as permit_{ms}.zip or .pdf and keeps the picked name', async () => {
+    const h = harness();
+    await importZip(h, 'DIPS許可書.ZIP', zipOf({ 'a.txt': new Uint8Array(1) }));
+    await importZip(h, null, zipOf({ 'a.txt': new Uint8Array(1) }));
+    const copies = permitFiles();
+    expect(copies).toHaveLength(2);
+    expect(copies.filter((k) => /\/permit_\d+\.zip$/.test(k))).toHaveLength(1);
+    expect(copies.filter((k) => /\/permit_\d+\.pdf$/.test(k))).toHaveLength(1);
+    expect(pickedMimeTypes()[0]).toEqual([
+      'application/zip',
+      'application/x-zip-compressed',
+      '*/*',
+    ]);
+    expect(h.busy).toEqual([true, false, true, false]);
+  });
+
+  it('does nothing when the pick is cancelled, and reports a failed pick or copy', async () => {
+    const h = harness();
+    planPickCancel();
+    await handlePickZip(h.ctx);
+    expect(alertSpy).not.toHaveBeenCalled();
+    planPickCancel(new Error('picker gone'));
+    await handlePickZip(h.ctx);
+    planPick('a.zip', new Uint8Array(4));
+    failNextFileCall('copy', new Error('disk full'));
+    await handlePickZip(h.ctx);
+    expect(alertSpy.mock.calls).toEqual([
+      ['エラー', 'ZIP読み込みに失敗しました。\npicker gone'],
+      ['エラー', 'ZIP読み込みに失敗しました。\ndisk full'],
+    ]);
+    expect(h.busy).toEqual([true, false, true, false, true, false]);
+  });
+});
+
+describe('processZipUri on real archives', () => {
+  it('takes the permit and the annex, selects known aircraft and offers the others', async () => {
+    const list = [aircraft('m', 'JU-3F8K-2M9Q-1A', 'マトリス'), aircraft('x', 'JU00000000')];
+    const h = harness(list);
+    await importZip(
+      h,
+      'permit.zip',
+      zipOf({ '許可書/本文.pdf': PDF.permit(), '許可書/別紙.pdf': PDF.annex() }, [
+        '許可書/本文.pdf',
+      ]),
+    );
+
+    const written = permitFiles().filter((k) => /\/permit_zip_\d+\.pdf$/.test(k));
+    expect(written).toHaveLength(2);
+    const form = h.form();
+    expect(form).toMatchObject({
+      permitNumber: PERMIT_EXPECTED.permitNumber,
+      validFrom: PERMIT_EXPECTED.validFrom,
+      validTo: PERMIT_EXPECTED.validTo,
+      approvedZones: PERMIT_EXPECTED.approvedZones,
+      approvedMethods: PERMIT_EXPECTED.approvedMethods,
+      operatorNames: PERMIT_EXPECTED.operators,
+      pdfFileName: '本文.pdf',
+      pdf2FileName: '別紙.pdf',
+      aircraftIds: ['m'],
+    });
+    expect([form.pdfUri, form.pdf2Uri]).toEqual(written);
+
+    // The aircraft dialog first, then the completion.
+    expect(titles()).toEqual(['未登録の機体が見つかりました', '✅ ZIP取り込み完了']);
+    expect(dialog('未登録の機体が見つかりました')[1]).toBe(
+      'PDFに以下の機体が記載されていますが、アプリに未登録です:\n・ACSL SOTEN（JUX7Y6Z5W4V3）\n・Parrot ANAFI USA（JUA1B2C3D4）\n\n✅ 既存機体を自動選択（1機）:\nマトリス\n\nアプリに自動登録しますか？\n（登録記号・製造者・機体名のみ登録）',
+    );
+    expect(dialog('✅ ZIP取り込み完了')[1]).toBe(
+      'PDF 2件を処理しました。\n\n許可承認番号: 東空運航第50402号\n有効期間: 2024-04-01 ～ 2025-03-31\n機体: 3機',
+    );
+    expect(h.tabShown).toBe(1);
+    expect(h.vibrations).toEqual([[0, 80, 60, 180, 60, 80]]);
+    expect(DONE_VIBRATION).toEqual([0, 80, 60, 180, 60, 80]);
+
+    // Answered after the completion dialog: the new aircraft, exactly as the table has them.
+    press('未登録の機体が見つかりました', '登録する');
+    expect(h.added).toHaveLength(1);
+    const [soten, anafi] = h.added[0];
+    expect(soten).toEqual({
+      id: soten.id,
+      name: 'SOTEN',
+      manufacturer: 'ACSL',
+      registrationNumber: 'JUX7Y6Z5W4V3',
+      serialNumber: '',
+      modelCode: 'SOTEN',
+      type: 'マルチローター',
+      weight: 0,
+      certificationNumber: '',
+      certificationGrade: 'なし',
+    });
+    expect(anafi).toMatchObject({ name: 'ANAFI USA', registrationNumber: 'JUA1B2C3D4' });
+    expect(h.form().aircraftIds).toEqual(['m', soten.id, anafi.id]);
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      '登録完了',
+      '2機を登録しました。\n詳細（シリアル番号等）は設定→機体管理で追加できます。',
+    );
+  });
+
+  it('keeps the matched selection on "キャンセル" and adds nothing', async () => {
+    const h = harness([aircraft('m', 'JU3F8K2M9Q1A')], { aircraftIds: ['earlier'] });
+    await importZip(h, 'p.zip', zipOf({ 'a.pdf': PDF.annex() }));
+    press('未登録の機体が見つかりました', 'キャンセル');
+    expect(h.added).toEqual([]);
+    expect(h.form().aircraftIds).toEqual(['earlier', 'm']);
+    expect(dialog('✅ ZIP取り込み完了')[1]).toBe(
+      'PDF 1件を処理しました。\n許可承認番号が自動取得できませんでした。手動で入力してください。',
+    );
+  });
+
+  it('says which aircraft it selected when the annex names only known ones', async () => {
+    const list = [
+      aircraft('1', 'JU3F8K2M9Q1A', '一号機'),
+      aircraft('2', 'JUX7Y6Z5W4V3', '二号機'),
+      aircraft('3', 'JUA1B2C3D4', '三号機'),
+    ];
+    const h = harness(list);
+    await importZip(h, 'p.zip', zipOf({ 'a.pdf': PDF.annex() }));
+    expect(titles()).toEqual(['機体を自動選択', '✅ ZIP取り込み完了']);
+    expect(dialog('機体を自動選択')[1]).toBe('✅ 3機を選択しました:\n一号機\n二号機\n三号機');
+    expect(h.form().aircraftIds).toEqual(['1', '2', '3']);
+  });
+
+  it('takes the later permit with dates over the first without, keeping what it lacks', async () => {
+    const h = harness();
+    await importZip(
+      h,
+      'p.zip',
+      zipOf({ '1.pdf': PDF.annex(), '2.pdf': PDF.noDates(), '3.pdf': PDF.withDates() }),
+    );
+    const written = permitFiles().filter((k) => k.includes('permit_zip_'));
+    expect(h.form()).toMatchObject({
+      permitNumber: '東空運航第22222号',
+      pdfUri: written[2],
+      pdfFileName: '3.pdf',
+      validFrom: '2025-04-01',
+      validTo: '2026-03-31',
+      approvedZones: ['空港等の周辺空域'],
+      approvedMethods: ['夜間飛行'],
+      operatorNames: ['鈴木 一郎'],
+      pdf2Uri: written[0],
+    });
+  });
+
+  it('keeps the first permit when it has a start date', async () => {
+    const h = harness();
+    await importZip(h, 'p.zip', zipOf({ '1.pdf': PDF.permit(), '2.pdf': PDF.withDates() }));
+    expect(h.form()).toMatchObject({ permitNumber: '東空運航第50402号', pdfFileName: '1.pdf' });
+  });
+
+  it('finds the annex in the permit PDF itself', async () => {
+    const h = harness();
+    await importZip(h, 'p.zip', zipOf({ 'all.pdf': PDF.permitWithAnnex() }));
+    expect(h.form().pdfUri).toBe(h.form().pdf2Uri);
+    expect(h.form().pdf2FileName).toBe('all.pdf');
+  });
+
+  it('falls back to the permit text marks, replacing the selection and offering nothing', async () => {
+    const list = [
+      aircraft('z', 'JU00000000'),
+      aircraft('b', 'JUX7Y6Z5W4V4'),
+      aircraft('a', 'JU3F8K2M9Q1A'),
+    ];
+    const h = harness(list, { aircraftIds: ['z'] });
+    await importZip(h, 'p.zip', zipOf({ 'permit.pdf': PDF.permit() }));
+    expect(h.form().aircraftIds).toEqual(['b', 'a']);
+    expect(titles()).toEqual(['✅ ZIP取り込み完了']);
+    expect(dialog('✅ ZIP取り込み完了')[1]).toMatch(/機体: 2機$/);
+
+    const none = harness([aircraft('z', 'JU00000000')], { aircraftIds: ['z'] });
+    await importZip(none, 'p.zip', zipOf({ 'permit.pdf': PDF.permit() }));
+    expect(none.form().aircraftIds).toEqual(['z']);
+  });
+
+  it('says "PDFなし" for an archive without PDFs: no tab change, no vibration', async () => {
+    const h = harness();
+    await importZip(
+      h,
+      'p.zip',
+      zipOf({ 'a.txt': new Uint8Array(3), 'img/b.jpg': new Uint8Array(5) }),
+    );
+    expect(alertSpy.mock.calls).toEqual([
+      ['PDFなし', 'ZIPの中にPDFファイルが見つかりませんでした。'],
+    ]);
+    expect(h.tabShown).toBe(0);
+    expect(h.vibrations).toEqual([]);
+    expect(h.form()).toEqual(emptyPermitForm());
+  });
+});
+
+describe('limits and names', () => {
+  it.each(['../../evil.pdf', '/abs/x.pdf', 'a/b/c.PDF', 'C:\\x.pdf'])(
+    'writes the entry %s as a generated file directly inside permits/',
+    async (entry) => {
+      const h = harness();
+      await importZip(h, 'p.zip', zipOf({ [entry]: PDF.annex() }));
+      // Everything in the document folder (the picker's own copy sits in the cache).
+      const all = Object.keys(memoryFilesSnapshot().files).filter((k) =>
+        k.startsWith(files.documentDirectory()),
+      );
+      const folder = permitsFolder().replace(/\/$/, '');
+      expect(all.every((k) => k.startsWith(`${folder}/`))).toBe(true);
+      expect(all.map((k) => k.slice(folder.length + 1)).sort()).toEqual([
+        expect.stringMatching(/^permit_\d+\.zip$/),
+        expect.stringMatching(/^permit_zip_\d+\.pdf$/),
+      ]);
+      expect(h.form().pdf2FileName).toBe(entry.slice(entry.lastIndexOf('/') + 1));
+    },
+  );
+
+  it.each([
+    ['a bomb', () => zipOf({ 'ok.pdf': PDF.annex(), 'bomb.pdf': new Uint8Array(30 * MB) })],
+    [
+      '1,001 entries',
+      () => {
+        const entries: Record<string, Uint8Array> = { 'a.pdf': PDF.annex() };
+        for (let i = 1; i <= 1000; i++) entries[`f${i}.txt`] = new Uint8Array(1);
+        return zipOf(entries);
+      },
+    ],
+  ])('refuses %s and writes nothing', async (_case, make) => {
+    const h = harness();
+    await importZip(h, 'p.zip', make());
+    expect(alertSpy.mock.calls).toEqual([
+      ['エラー', 'ZIP読み込みに失敗しました。\nZIPファイルが大きすぎるため読み込めません。'],
+    ]);
+    expect(permitFiles().filter((k) => k.includes('permit_zip_'))).toEqual([]);
+    expect(h.form()).toEqual(emptyPermitForm());
+  });
+
+  it('refuses a copy over 50 MB before reading it', async () => {
+    const uri = `${permitsFolder()}permit_1.zip`;
+    await files.makeDirectory(permitsFolder());
+    // 51 MB of zero bytes, written as base64 text directly.
+    await files.writeBase64(uri, 'A'.repeat(Math.ceil((51 * MB) / 3) * 4));
+    const read = jest.spyOn(files, 'readBase64');
+    const h = harness();
+    await processZipUri(h.ctx, uri, 'big.zip');
+    expect(read).not.toHaveBeenCalled();
+    expect(alertSpy).toHaveBeenCalledWith(
+      'エラー',
+      'ZIP読み込みに失敗しました。\nZIPファイルが大きすぎるため読み込めません。',
+    );
+  });
+
+  it('takes a loose permit PDF picked through the ZIP button as the one PDF', async () => {
+    const h = harness();
+    await importZip(h, '本文.pdf', PDF.permitWithAnnex());
+    const copies = permitFiles();
+    expect(copies).toEqual([expect.stringMatching(/\/permit_\d+\.pdf$/)]);
+    expect(h.form()).toMatchObject({
+      permitNumber: PERMIT_EXPECTED.permitNumber,
+      pdfUri: copies[0],
+      pdfFileName: '本文.pdf',
+      pdf2Uri: copies[0],
+    });
+    expect(dialog('✅ ZIP取り込み完了')[1]).toMatch(/^PDF 1件を処理しました。\n\n許可承認番号/);
+  });
+
+  it('fails any other file as an unreadable archive', async () => {
+    const h = harness();
+    await importZip(h, 'photo.jpg', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]));
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy.mock.calls[0][0]).toBe('エラー');
+    expect(alertSpy.mock.calls[0][1]).toMatch(/^ZIP読み込みに失敗しました。\n./);
+  });
+
+  it('keeps what was already written when a write fails halfway', async () => {
+    const h = harness();
+    planPick('p.zip', zipOf({ '1.pdf': PDF.permit(), '2.pdf': PDF.annex() }));
+    const original = files.writeBase64.bind(files);
+    let pdfWrites = 0;
+    jest.spyOn(files, 'writeBase64').mockImplementation(async (uri, base64) => {
+      if (uri.includes('permit_zip_') && pdfWrites++ === 1) throw new Error('disk full');
+      return original(uri, base64);
+    });
+    await handlePickZip(h.ctx);
+    expect(permitFiles().filter((k) => k.includes('permit_zip_'))).toHaveLength(1);
+    expect(alertSpy).toHaveBeenCalledWith('エラー', 'ZIP読み込みに失敗しました。\ndisk full');
+  });
+});
+
+describe('the application-form button', () => {
+  it('reads the form, fills it and says what it found', async () => {
+    const h = harness([], { validFrom: '2030-01-01' });
+    planPick('申請書.pdf', PDF.form1());
+    await handlePickForm1(h.ctx);
+    expect(pickedMimeTypes()).toEqual([['application/pdf']]);
+    expect(h.busy).toEqual([true, false]);
+    const copy = permitFiles()[0];
+    expect(copy).toMatch(/\/permit_\d+\.pdf$/);
+    expect(h.form()).toMatchObject({
+      form1PdfUri: copy,
+      form1PdfFileName: '申請書.pdf',
+      flightPurpose: FORM1_EXPECTED.flightPurpose,
+      entryControl: FORM1_EXPECTED.entryControl,
+      validFrom: '2030-01-01',
+      validTo: FORM1_EXPECTED.applicationPeriodTo,
+      approvedMethods: FORM1_EXPECTED.flightMethods,
+    });
+    expect(alertSpy).toHaveBeenCalledWith(
+      '✅ 様式1読み込み完了',
+      '飛行目的: 橋梁のインフラ点検\n飛行期間: 2024-04-01 ～ 2025-03-31\n立入管理措置: 取得済み',
+    );
+  });
+
+  it('says when nothing was read, and reports a failed pick', async () => {
+    const h = harness();
+    planPick(null, PDF.annex());
+    await handlePickForm1(h.ctx);
+    expect(alertSpy.mock.calls[0][0]).toBe('このPDFからは読み取れませんでした');
+    expect(h.form().form1PdfFileName).toMatch(/^permit_\d+\.pdf$/);
+    planPickCancel(new Error('no access'));
+    await handlePickForm1(h.ctx);
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'エラー',
+      '様式1の読み込みに失敗しました。\nno access',
+    );
+    expect(h.busy).toEqual([true, false, true, false]);
+  });
+});
+
+// The fake picker writes through the same store; make sure it keeps bytes intact.
+it('hands the picked bytes over unchanged', async () => {
+  const bytes = PDF.form1();
+  planPick('x.pdf', bytes);
+  const h = harness();
+  await handlePickForm1(h.ctx);
+  expect(await files.readBase64(h.form().form1PdfUri!)).toBe(bytesToBase64(bytes));
+});

@@ -1,0 +1,237 @@
+/**
+ * The import steps of the permit-document screen: picking a file into `permits/`, reading a
+ * permit ZIP (or a loose permit PDF) and an application form into the register form, and
+ * matching the annex's aircraft. They read and write the form through the screen's context,
+ * always its latest state, and tell the pilot through dialogs; the rules are ./permitImport's.
+ *
+ *   await handlePickZip(ctx);    // the ZIP button
+ *   await handlePickForm1(ctx);  // the application-form button
+ *
+ * Nothing here writes the profile: new aircraft go to `ctx.onAddAircraft`, which is not awaited.
+ */
+import { Alert } from '../core/Alert';
+import { generateId } from '../core/dates';
+import { files } from '../core/files';
+import { base64ToBytes } from '../core/fileTree';
+import type { Aircraft, UserProfile } from '../core/types';
+import { pickDocument } from './documentPicker';
+import { emptyPermitResult, type AircraftRow, type PermitResult } from './pdfParsers';
+import { extractAircraftFromPdf, extractForm1FromPdf, extractPermitFromPdf } from './pdfReader';
+import {
+  aircraftFromAnnexItem,
+  aircraftIdsForMarks,
+  appendIds,
+  applyForm1Result,
+  applyPermitResult,
+  form1DoneMessage,
+  isBetterPermit,
+  matchAnnexItems,
+  unregisteredAircraftMessage,
+  zipDoneMessage,
+  type PermitForm,
+} from './permitImport';
+import {
+  bytesToBase64,
+  isPdfBytes,
+  MAX_ZIP_BYTES,
+  readPermitZip,
+  ZIP_TOO_LARGE_MESSAGE,
+  ZipImportError,
+} from './zipImport';
+
+export interface PermitImportContext {
+  form(): PermitForm;
+  setForm(form: PermitForm): void;
+  /** The profile as Settings last handed it in. */
+  profile(): UserProfile;
+  setBusy(busy: boolean): void;
+  showRegisterTab(): void;
+  onAddAircraft(aircraft: Aircraft[]): unknown;
+  vibrate(pattern: number[]): void;
+}
+
+export const ZIP_MIME_TYPES = ['application/zip', 'application/x-zip-compressed', '*/*'];
+export const FORM1_MIME_TYPES = ['application/pdf'];
+/** Three pulses that begin at once. */
+export const DONE_VIBRATION = [0, 80, 60, 180, 60, 80];
+
+export const permitsFolder = () => `${files.documentDirectory()}permits/`;
+
+/** A failure's own text, empty when it has none. */
+export const messageOf = (e: unknown) =>
+  e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+
+const update = (ctx: PermitImportContext, fn: (form: PermitForm) => PermitForm) =>
+  ctx.setForm(fn(ctx.form()));
+
+/** Picks a file and copies it into `permits/`; null when the pick was cancelled. */
+export async function pickAndCopyFile(
+  mimeTypes: string[],
+): Promise<{ uri: string; name: string } | null> {
+  const picked = await pickDocument(mimeTypes);
+  if (!picked) return null;
+  const isZip = (picked.name ?? '').toLowerCase().endsWith('.zip');
+  const fileName = `permit_${Date.now()}.${isZip ? 'zip' : 'pdf'}`;
+  const folder = permitsFolder();
+  if (!(await files.exists(folder))) await files.makeDirectory(folder);
+  const uri = `${folder}${fileName}`;
+  await files.copy(picked.uri, uri);
+  return { uri, name: picked.name || fileName };
+}
+
+/**
+ * The ZIP button. The busy flag stays set through the reading as well, so a second import
+ * cannot write into the form while the first still reads.
+ */
+export async function handlePickZip(ctx: PermitImportContext): Promise<void> {
+  ctx.setBusy(true);
+  try {
+    let picked: { uri: string; name: string } | null;
+    try {
+      picked = await pickAndCopyFile(ZIP_MIME_TYPES);
+    } catch (e) {
+      Alert.alert('エラー', `ZIP読み込みに失敗しました。\n${messageOf(e)}`);
+      return;
+    }
+    if (picked) await processZipUri(ctx, picked.uri, picked.name);
+  } finally {
+    ctx.setBusy(false);
+  }
+}
+
+interface WrittenPdf {
+  uri: string;
+  name: string;
+}
+
+/** The PDFs of the copied file: those of the archive, written out, or the file itself. */
+async function pdfsOfCopy(uri: string, pickedName: string): Promise<WrittenPdf[]> {
+  // Judged before reading: the whole file is held in memory.
+  if ((await files.size(uri)) > MAX_ZIP_BYTES) throw new ZipImportError(ZIP_TOO_LARGE_MESSAGE);
+  const bytes = base64ToBytes(await files.readBase64(uri));
+  // A loose permit PDF picked through the ZIP button is that one PDF.
+  if (isPdfBytes(bytes)) return [{ uri, name: pickedName }];
+  const pdfs = readPermitZip(bytes);
+  const written: WrittenPdf[] = [];
+  const folder = permitsFolder();
+  for (const pdf of pdfs) {
+    // Entry names never become paths: they are only shown.
+    const target = `${folder}permit_zip_${Date.now() + written.length}.pdf`;
+    await files.writeBase64(target, bytesToBase64(pdf.bytes));
+    written.push({ uri: target, name: pdf.name });
+  }
+  return written;
+}
+
+/** Reads one copied ZIP archive (or loose PDF) into the form. */
+export async function processZipUri(
+  ctx: PermitImportContext,
+  uri: string,
+  pickedName = '',
+): Promise<void> {
+  try {
+    const pdfs = await pdfsOfCopy(uri, pickedName);
+    if (pdfs.length === 0) {
+      Alert.alert('PDFなし', 'ZIPの中にPDFファイルが見つかりませんでした。');
+      return;
+    }
+    let best: PermitResult = emptyPermitResult();
+    for (const pdf of pdfs) {
+      const result = await extractPermitFromPdf(pdf.uri);
+      if (!isBetterPermit(best, result)) continue;
+      best = result;
+      await loadPermitPdfToForm(ctx, pdf.uri, pdf.name);
+    }
+
+    let aircraftCount = 0;
+    let annexFound = false;
+    for (const pdf of pdfs) {
+      const items = await extractAircraftFromPdf(pdf.uri);
+      if (items.length === 0) continue;
+      applyAircraftToForm(ctx, items);
+      aircraftCount = items.length;
+      update(ctx, (f) => ({ ...f, pdf2Uri: pdf.uri, pdf2FileName: pdf.name }));
+      annexFound = true;
+      break;
+    }
+    if (!annexFound && best.juNumbers.length > 0) {
+      const ids = aircraftIdsForMarks(best.juNumbers, ctx.profile().aircraftList ?? []);
+      if (ids.length > 0) {
+        update(ctx, (f) => ({ ...f, aircraftIds: ids }));
+        aircraftCount = ids.length;
+      }
+    }
+
+    ctx.showRegisterTab();
+    ctx.vibrate(DONE_VIBRATION);
+    Alert.alert('✅ ZIP取り込み完了', zipDoneMessage(pdfs.length, best, aircraftCount));
+  } catch (e) {
+    Alert.alert('エラー', `ZIP読み込みに失敗しました。\n${messageOf(e)}`);
+  }
+}
+
+/** Takes one permit PDF into the form; what it lacks keeps the form's values. */
+export async function loadPermitPdfToForm(
+  ctx: PermitImportContext,
+  uri: string,
+  name: string,
+): Promise<void> {
+  update(ctx, (f) => ({ ...f, pdfUri: uri, pdfFileName: name }));
+  const result = await extractPermitFromPdf(uri);
+  update(ctx, (f) => applyPermitResult(f, uri, name, result));
+}
+
+/** Selects the annex's known aircraft and offers to add the others. */
+export function applyAircraftToForm(ctx: PermitImportContext, items: AircraftRow[]): void {
+  const { matched, unregistered } = matchAnnexItems(items, ctx.profile().aircraftList ?? []);
+  const matchedIds = matched.map((a) => a.id);
+  if (matchedIds.length > 0) {
+    update(ctx, (f) => ({ ...f, aircraftIds: appendIds(f.aircraftIds, matchedIds) }));
+  }
+  if (unregistered.length === 0) {
+    Alert.alert(
+      '機体を自動選択',
+      `✅ ${matched.length}機を選択しました:\n${matched.map((a) => a.name).join('\n')}`,
+    );
+    return;
+  }
+  const added = unregistered.map((item) => aircraftFromAnnexItem(item, generateId()));
+  Alert.alert('未登録の機体が見つかりました', unregisteredAircraftMessage(unregistered, matched), [
+    { text: 'キャンセル', style: 'cancel' },
+    {
+      text: '登録する',
+      onPress: () => {
+        void ctx.onAddAircraft(added);
+        const ids = [...matchedIds, ...added.map((a) => a.id)];
+        update(ctx, (f) => ({ ...f, aircraftIds: appendIds(f.aircraftIds, ids) }));
+        Alert.alert(
+          '登録完了',
+          `${added.length}機を登録しました。\n詳細（シリアル番号等）は設定→機体管理で追加できます。`,
+        );
+      },
+    },
+  ]);
+}
+
+/** The application-form button; busy through the reading too. */
+export async function handlePickForm1(ctx: PermitImportContext): Promise<void> {
+  ctx.setBusy(true);
+  try {
+    const picked = await pickAndCopyFile(FORM1_MIME_TYPES);
+    if (!picked) return;
+    const result = await extractForm1FromPdf(picked.uri);
+    const { form, found } = applyForm1Result(ctx.form(), result, picked);
+    ctx.setForm(form);
+    if (found) Alert.alert('✅ 様式1読み込み完了', form1DoneMessage(result));
+    else {
+      Alert.alert(
+        'このPDFからは読み取れませんでした',
+        '飛行の目的・飛行期間・立入管理措置・保険・飛行の方法が見つかりませんでした。様式1（申請書）のPDFか確認してください。',
+      );
+    }
+  } catch (e) {
+    Alert.alert('エラー', `様式1の読み込みに失敗しました。\n${messageOf(e)}`);
+  } finally {
+    ctx.setBusy(false);
+  }
+}
