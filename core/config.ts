@@ -138,3 +138,10 @@ export const OPEN_METEO_TIMEOUT_MS = 10_000;
 /** OpenSky Network states service (`openSky`); queries `lamin`, `lomin`, `lamax`, `lomax`. */
 export const OPEN_SKY_STATES_PATH = '/api/states/all';
 export const OPEN_SKY_TIMEOUT_MS = 10_000;
+
+/**
+ * The web calendar's event-template page. It is only opened in the browser, never fetched, so
+ * it stays the real address in every build.
+ */
+export const GOOGLE_CALENDAR_BASE = 'https://calendar.google.com';
+export const GOOGLE_CALENDAR_RENDER_PATH = '/calendar/render';

@@ -249,3 +249,21 @@ export function byDateText<T extends { date?: unknown }>(items: T[]): T[] {
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0))
     .map((entry) => entry.item);
 }
+
+// ---- Portrait forms (inspection and maintenance) ----
+
+/** A4 portrait, 12 mm top and bottom, 10 mm at the sides. */
+export const PORTRAIT_PAGE = '@page { size: A4 portrait; margin: 12mm 10mm; }';
+
+/** The framed title block above a portrait form. */
+export const HEADER_BLOCK_STYLE = `
+.header-block { border: 1.5px solid #000; padding: 4px 8px; margin-bottom: 6px; }
+.title-row { display: flex; align-items: baseline; gap: 12px; }
+.main-title { font-size: 13pt; font-weight: bold; }
+.sub-title { font-size: 8.5pt; }
+`;
+
+/** The title block; `subtitle` is HTML whose record values are already escaped. */
+export function headerBlock(title: string, subtitle: string): string {
+  return `<div class="header-block"><div class="title-row"><span class="main-title">${title}</span><span class="sub-title">${subtitle}</span></div></div>`;
+}

@@ -9,10 +9,12 @@
 import { files } from '../../core/files';
 import { sharing } from '../../core/sharing';
 import { exportAllData } from '../../core/store';
-import type { FlightRecord } from '../../core/types';
+import type { FlightRecord, MaintenanceRecord } from '../../core/types';
 import { buildBackupJson } from './backup';
 import { exportFile, type ExportKind } from './exportFiles';
 import { buildCsv, buildFlightHtml } from './form1';
+import { buildInspectionCsv, buildInspectionHtml } from './form2';
+import { buildMaintenanceHtml } from './form3';
 
 /** "local" keeps a day file on the phone; "cloud" hands it to the share sheet. */
 export type ExportDestination = 'local' | 'cloud';
@@ -80,4 +82,40 @@ export async function exportAllFlightPdf(): Promise<void> {
     kind: 'exportAllFlightPdf',
     build: async () => buildFlightHtml(await allStoredFlights()),
   });
+}
+
+export async function exportInspectionPdf(flights: FlightRecord[], date: string): Promise<void> {
+  await runExport({ kind: 'exportInspectionPdf', date, build: () => buildInspectionHtml(flights) });
+}
+
+export async function exportAllInspectionPdf(): Promise<void> {
+  await runExport({
+    kind: 'exportAllInspectionPdf',
+    build: async () => buildInspectionHtml(await allStoredFlights()),
+  });
+}
+
+export function exportInspectionCsv(
+  flights: FlightRecord[],
+  date: string,
+  dest: ExportDestination,
+): Promise<string> {
+  return runExport({
+    kind: 'exportInspectionCsv',
+    date,
+    build: () => buildInspectionCsv(flights),
+    keepLocal: dest === 'local',
+  });
+}
+
+export async function exportAllInspectionCsv(): Promise<void> {
+  await runExport({
+    kind: 'exportAllInspectionCsv',
+    build: async () => buildInspectionCsv(await allStoredFlights()),
+  });
+}
+
+/** Form 3 of the records the maintenance screen shows, in their order. */
+export async function exportMaintenancePdf(records: MaintenanceRecord[]): Promise<void> {
+  await runExport({ kind: 'exportMaintenancePdf', build: () => buildMaintenanceHtml(records) });
 }
