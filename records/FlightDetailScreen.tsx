@@ -11,6 +11,7 @@ import { C, F } from '../core/theme';
 import type { DipsProhibitedAreaRow } from '../core/dips/types';
 import type { FlightRecord, UserProfile } from '../core/types';
 import { AmendmentModal } from './AmendmentModal';
+import { ExportModal } from './ExportModal';
 import { Card, Row, SectionHeading, SectionsCard } from './DetailLines';
 import {
   AMEND_BUTTON,
@@ -218,7 +219,13 @@ export function FlightDetailScreen({ navigation, route }: StackProps<'FlightDeta
         onCancel={() => setAmendOpen(false)}
         onSave={saveAmendment}
       />
-      {/* EXPORT_SHEET */}
+      <ExportModal
+        visible={exportOpen}
+        onClose={() => setExportOpen(false)}
+        mode="single"
+        flights={[shown]}
+        date={shown.date}
+      />
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { deleteFlight, loadFlights } from '../core/store';
 import { TextInput } from '../core/TextInput';
 import { C, F } from '../core/theme';
 import type { FlightRecord } from '../core/types';
+import { ExportModal } from './ExportModal';
 import {
   aircraftChips,
   aircraftLabel,
@@ -170,7 +171,15 @@ export function HistoryScreen({ navigation }: TabProps<'History'>) {
           <FlightCard flight={item} onOpen={openFlight} onLongPress={askDelete} />
         )}
       />
-      {/* EXPORT_SHEET */}
+      {chosenDay && (
+        <ExportModal
+          visible
+          mode="day"
+          flights={chosenDay.flights}
+          date={chosenDay.date}
+          onClose={() => setChosenDay(null)}
+        />
+      )}
     </View>
   );
 }
