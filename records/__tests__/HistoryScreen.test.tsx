@@ -9,6 +9,7 @@ import { Alert, type AlertButton } from '../../core/Alert';
 import { kv, resetMemoryKv } from '../../core/kvMemory';
 import type { MainTabParamList, RootStackParamList, StackProps } from '../../core/navigation';
 import { resetMemorySecure } from '../../core/secureMemory';
+import * as store from '../../core/store';
 import { loadDeletedIds, loadFlights, saveFlight, STORAGE_KEYS } from '../../core/store';
 import { C } from '../../core/theme';
 import type { FlightRecord } from '../../core/types';
@@ -213,7 +214,7 @@ describe('deleting', () => {
       ['キャンセル', 'cancel'],
       ['削除', 'destructive'],
     ]);
-    const load = jest.spyOn(require('../../core/store'), 'loadFlights');
+    const load = jest.spyOn(store, 'loadFlights');
     await answer('削除');
     expect(load).not.toHaveBeenCalled();
     expect(cards()).toHaveLength(1);
