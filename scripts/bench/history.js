@@ -163,7 +163,7 @@ async function run() {
   const text = JSON.stringify(flights);
   console.log('');
   console.log(
-    `History benchmark — ${N} flights, ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB of JSON.`,
+    `History benchmark — ${N} flights, ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB of JSON (${(text.length / 1e6).toFixed(2)} M characters).`,
   );
   const node = nodeFigures(flights);
   console.log(
