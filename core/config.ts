@@ -165,3 +165,10 @@ export const MAP_LIBRARY = {
     integrity: 'sha384-sHL9NAb7lN7rfvG5lfHpm643Xkcjzp4jFvuavGOndn6pjVqS6ny56CAt3nsEVT4H',
   },
 } as const;
+
+/**
+ * The web calendar's event-template page. It is only opened in the browser, never fetched, so
+ * it stays the real address in every build.
+ */
+export const GOOGLE_CALENDAR_BASE = 'https://calendar.google.com';
+export const GOOGLE_CALENDAR_RENDER_PATH = '/calendar/render';

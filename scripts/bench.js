@@ -178,4 +178,5 @@ main().catch((e) => {
 process.once('beforeExit', async () => {
   await require('./bench/rid.js').run();
   await require('./bench/pdf.js').run();
+  await require('./bench/history.js').run();
 });

@@ -13,6 +13,7 @@ import type { FlightRecord, MaintenanceRecord } from '../../core/types';
 import { buildBackupJson } from './backup';
 import { exportFile, type ExportKind } from './exportFiles';
 import { buildCsv, buildFlightHtml } from './form1';
+import { buildInspectionCsv, buildInspectionHtml } from './form2';
 import { buildMaintenanceHtml } from './form3';
 
 /** "local" keeps a day file on the phone; "cloud" hands it to the share sheet. */
@@ -80,6 +81,37 @@ export async function exportAllFlightPdf(): Promise<void> {
   await runExport({
     kind: 'exportAllFlightPdf',
     build: async () => buildFlightHtml(await allStoredFlights()),
+  });
+}
+
+export async function exportInspectionPdf(flights: FlightRecord[], date: string): Promise<void> {
+  await runExport({ kind: 'exportInspectionPdf', date, build: () => buildInspectionHtml(flights) });
+}
+
+export async function exportAllInspectionPdf(): Promise<void> {
+  await runExport({
+    kind: 'exportAllInspectionPdf',
+    build: async () => buildInspectionHtml(await allStoredFlights()),
+  });
+}
+
+export function exportInspectionCsv(
+  flights: FlightRecord[],
+  date: string,
+  dest: ExportDestination,
+): Promise<string> {
+  return runExport({
+    kind: 'exportInspectionCsv',
+    date,
+    build: () => buildInspectionCsv(flights),
+    keepLocal: dest === 'local',
+  });
+}
+
+export async function exportAllInspectionCsv(): Promise<void> {
+  await runExport({
+    kind: 'exportAllInspectionCsv',
+    build: async () => buildInspectionCsv(await allStoredFlights()),
   });
 }
 
