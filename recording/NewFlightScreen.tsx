@@ -60,6 +60,7 @@ import { StepIndicator } from './steps/StepIndicator';
 import { TakeoffBlockBanner } from './steps/TakeoffBlockBanner';
 import { useAssistantLanding } from './useAssistantLanding';
 import { useInspectionPhoto } from './useInspectionPhoto';
+import { usePermitChoice } from './usePermitChoice';
 import { useSiteChecks } from './useSiteChecks';
 import { useTakeoffGates } from './useTakeoffGates';
 import { fetchWeather } from './weather';
@@ -476,12 +477,23 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
 
   // ---- Pre-flight form ----
 
+  const permit = usePermitChoice({
+    flight,
+    profile,
+    flightRef,
+    profileRef,
+    mounted,
+    update,
+    resetConfirmFlags: gates.resetConfirmFlags,
+  });
+  const { onAircraftPicked } = permit;
+
   const handleSelectAircraft = useCallback(
     (aircraft: Aircraft) => {
       update({ selectedAircraftId: aircraft.id });
-      // The permit-match check of a chosen permit entry runs here.
+      onAircraftPicked(aircraft);
     },
-    [update],
+    [update, onAircraftPicked],
   );
 
   const openAircraftManagement = useCallback(
@@ -541,10 +553,8 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
               onSelectAircraft={handleSelectAircraft}
               onManageAircraft={openAircraftManagement}
               photo={photoProps}
-              // Slots: the permit-number block (its list choice calls
-              // gates.resetConfirmFlags), the plan search button and the assistant box.
-              permitBlock={null}
-              planButton={null}
+              permitBlock={permit.permitBlock}
+              planButton={permit.planButton}
               assistantBox={assistant.preFlightBox}
               takeoffBanner={<TakeoffBlockBanner banner={gates.banner} />}
             />
@@ -582,6 +592,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
       </ScrollView>
       {assistant.modals}
       <FlightMapModal {...flightMap.modal} location={flight.location} />
+      {step === 'pre' ? permit.planSheet : null}
     </View>
   );
 }
