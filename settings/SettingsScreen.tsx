@@ -15,9 +15,11 @@ import { Alert } from '../core/Alert';
 import { APP_VERSION, serviceBase } from '../core/config';
 import { generateId } from '../core/dates';
 import type { TabProps } from '../core/navigation';
+import { loadFlights } from '../core/store';
 import { TextInput } from '../core/TextInput';
 import { C } from '../core/theme';
-import { CERTIFICATION_GRADES, type Aircraft } from '../core/types';
+import { CERTIFICATION_GRADES, type Aircraft, type FlightRecord } from '../core/types';
+import { ExportModal } from '../records/ExportModal';
 import { newAircraft as newAircraftRecord } from './aircraftRecord';
 import { CloudSyncPanel } from './CloudSyncPanel';
 import { DecimalInput } from './DecimalInput';
@@ -141,7 +143,18 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
   const profileCopy = useProfileCopy(subscribeFocus, onLoadFailed);
   const { copy, update, write } = profileCopy;
   const imports = useProfileImports(profileCopy);
-  const cloud = useCloudSync(profileCopy, imports);
+  // The export sheet stays mounted; a restore refreshes its list.
+  const [exportOpen, setExportOpen] = useState(false);
+  const [exportFlights, setExportFlights] = useState<FlightRecord[]>([]);
+  const cloud = useCloudSync(profileCopy, imports, setExportFlights);
+  const openExport = async () => {
+    try {
+      setExportFlights(await loadFlights());
+      setExportOpen(true);
+    } catch (e) {
+      Alert.alert('読み込みエラー', (e as Error)?.message || '飛行記録を読み込めませんでした');
+    }
+  };
   const [logoutOpen, setLogoutOpen] = useState(false);
 
   const setField = (field: TextField, text: string) => update((p) => ({ ...p, [field]: text }));
@@ -251,7 +264,7 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
         icon="📤"
         title="飛行日誌をエクスポート"
         subtitle="Google Drive・iCloud・カレンダーに保存"
-        onPress={() => undefined}
+        onPress={() => void openExport()}
       />
 
       <CloudSyncPanel copy={copy} update={update} cloud={cloud} />
@@ -345,6 +358,12 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
         <Text style={styles.logoutText}>ログアウト</Text>
       </Pressable>
       <LogoutModal visible={logoutOpen} onClose={() => setLogoutOpen(false)} />
+      <ExportModal
+        visible={exportOpen}
+        onClose={() => setExportOpen(false)}
+        mode="all"
+        flights={exportFlights}
+      />
     </ScrollView>
   );
 }
