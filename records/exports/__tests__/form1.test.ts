@@ -6,7 +6,6 @@ import {
   elements,
   structure,
   textOf,
-  type Element,
 } from '../../../test/htmlTree';
 import { buildCsv, buildFlightHtml } from '../form1';
 
