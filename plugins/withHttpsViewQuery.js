@@ -36,4 +36,3 @@ function withHttpsViewQuery(config) {
 }
 
 module.exports = withHttpsViewQuery;
-module.exports.hasHttpsView = hasHttpsView;
