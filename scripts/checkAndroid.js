@@ -165,6 +165,17 @@ function comparePermissions(appManifestXml, libraries) {
   return { problems, declared: [...declared.keys()].sort() };
 }
 
+/** Whether the manifest lets the app see the apps that open https links (Android 11+). */
+function hasHttpsViewQuery(xml) {
+  return [...xml.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].some((q) =>
+    [...q[1].matchAll(/<intent>([\s\S]*?)<\/intent>/g)].some(
+      (i) =>
+        i[1].includes('android:name="android.intent.action.VIEW"') &&
+        i[1].includes('android:scheme="https"'),
+    ),
+  );
+}
+
 function checkNative({ keep }) {
   const dir = throwawayCopy();
   let ok = false;
@@ -177,6 +188,9 @@ function checkNative({ keep }) {
       xml: fs.readFileSync(l.file, 'utf8'),
     }));
     const { problems, declared } = comparePermissions(xml, libraries);
+    if (!hasHttpsViewQuery(xml)) {
+      problems.push('no <queries> entry for VIEW intents with the https scheme (canOpenURL)');
+    }
     console.log(
       `permissions of the app: ${declared.map((n) => n.replace('android.permission.', '')).join(', ')}`,
     );
@@ -205,4 +219,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { comparePermissions, permissionElements };
+module.exports = { comparePermissions, permissionElements, hasHttpsViewQuery };

@@ -15,11 +15,13 @@ import { Alert } from '../core/Alert';
 import { APP_VERSION, serviceBase } from '../core/config';
 import { generateId } from '../core/dates';
 import type { TabProps } from '../core/navigation';
+import { loadFlights } from '../core/store';
 import { TextInput } from '../core/TextInput';
 import { DIPSLoginModal } from '../dips/DIPSLoginScreen';
 import { PermitImportModal } from '../dips/PermitImportModal';
 import { C } from '../core/theme';
-import { CERTIFICATION_GRADES, type Aircraft } from '../core/types';
+import { CERTIFICATION_GRADES, type Aircraft, type FlightRecord } from '../core/types';
+import { ExportModal } from '../records/ExportModal';
 import { newAircraft as newAircraftRecord } from './aircraftRecord';
 import { CloudSyncPanel } from './CloudSyncPanel';
 import { DecimalInput } from './DecimalInput';
@@ -143,7 +145,18 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
   const profileCopy = useProfileCopy(subscribeFocus, onLoadFailed);
   const { copy, update, write } = profileCopy;
   const imports = useProfileImports(profileCopy);
-  const cloud = useCloudSync(profileCopy, imports);
+  // The export sheet stays mounted; a restore refreshes its list.
+  const [exportOpen, setExportOpen] = useState(false);
+  const [exportFlights, setExportFlights] = useState<FlightRecord[]>([]);
+  const cloud = useCloudSync(profileCopy, imports, setExportFlights);
+  const openExport = async () => {
+    try {
+      setExportFlights(await loadFlights());
+      setExportOpen(true);
+    } catch (e) {
+      Alert.alert('読み込みエラー', (e as Error)?.message || '飛行記録を読み込めませんでした');
+    }
+  };
   const [logoutOpen, setLogoutOpen] = useState(false);
 
   const setField = (field: TextField, text: string) => update((p) => ({ ...p, [field]: text }));
@@ -216,7 +229,6 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      {/* The export sheet comes with its own screen; until then its button does nothing. */}
       <EntryButton
         icon="📋"
         title="DIPS2.0 API連携"
@@ -252,7 +264,7 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
         icon="📤"
         title="飛行日誌をエクスポート"
         subtitle="Google Drive・iCloud・カレンダーに保存"
-        onPress={() => undefined}
+        onPress={() => void openExport()}
       />
 
       <CloudSyncPanel copy={copy} update={update} cloud={cloud} />
@@ -348,6 +360,12 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
       <LogoutModal visible={logoutOpen} onClose={() => setLogoutOpen(false)} />
       <DIPSLoginModal visible={imports.dipsScreen.visible} {...imports.dipsScreen.props} />
       <PermitImportModal screen={imports.permitScreen} />
+      <ExportModal
+        visible={exportOpen}
+        onClose={() => setExportOpen(false)}
+        mode="all"
+        flights={exportFlights}
+      />
     </ScrollView>
   );
 }

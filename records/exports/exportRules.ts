@@ -183,7 +183,8 @@ export function escapeHtml(value: unknown): string {
 
 /** Escaped, then each LF becomes <br>. */
 export function escapeHtmlLines(value: unknown): string {
-  return escapeHtml(value).replace(/\n/g, '<br>');
+  const html = escapeHtml(value);
+  return html.includes('\n') ? html.replace(/\n/g, '<br>') : html;
 }
 
 /** The escaped value, or `mark` (a fixed text) when it is empty. */

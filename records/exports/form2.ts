@@ -40,8 +40,9 @@ const MARK_TRUE = '☑<b>正常</b>\u3000□異常';
 const MARK_FALSE = '□正常\u3000☑<b>異常</b>';
 const MARK_NONE = '□正常\u3000□異常';
 
-const htmlMark = (value: unknown) =>
-  value === true ? MARK_TRUE : value === false ? MARK_FALSE : MARK_NONE;
+const MARKS = [MARK_TRUE, MARK_FALSE, MARK_NONE];
+const markIndex = (value: unknown) => (value === true ? 0 : value === false ? 1 : 2);
+const htmlMark = (value: unknown) => MARKS[markIndex(value)];
 
 const INSPECTION_STYLE = `
 ${PORTRAIT_PAGE}
@@ -70,11 +71,14 @@ const TABLE_HEAD =
   '<th class="th-result">結果</th><th class="th-remarks">備考</th></tr></thead><tbody>';
 
 const sectionRow = (text: string) => `<tr class="section-row"><td colspan="4">${text}</td></tr>`;
+const LEGAL_SECTION = sectionRow('▶ 飛行前確認（法規制）');
 
 // Each row is its fixed opening up to the result cell, then the mark, then the remarks.
 const rowStart = (category: string, content: string) =>
   `<tr><td class="cat">${category}</td><td class="content">${content}</td><td class="result">`;
 const ROW_END = '</td><td class="remarks"></td></tr>';
+/** A fixed row in its three forms, by `markIndex`. */
+const markedRows = (start: string) => MARKS.map((mark) => start + mark + ROW_END);
 
 const EQUIPMENT_ROWS: [category: string, content: string, item: string][] = [
   ['機体全般', '機器の取り付け状態（ネジ・コネクタ・ケーブル等）', 'screwsCondition'],
@@ -98,7 +102,9 @@ const EQUIPMENT_ROWS: [category: string, content: string, item: string][] = [
   ['カメラ', '外観、カメラの健全性', 'cameraCondition'],
 ];
 const BATTERY_ROW = 12;
-const EQUIPMENT_STARTS = EQUIPMENT_ROWS.map(([category, content]) => rowStart(category, content));
+const EQUIPMENT_LINES = EQUIPMENT_ROWS.map(([category, content]) =>
+  markedRows(rowStart(category, content)),
+);
 
 const LEGAL_ROWS: [category: string, content: string, item: string][] = [
   ['飛行空域', '飛行空域及びその周辺の状況に問題はないか（禁止・制限空域等）', 'airspaceOk'],
@@ -108,6 +114,7 @@ const LEGAL_ROWS: [category: string, content: string, item: string][] = [
   ['気象', '気象状況に問題はないか（風速・視程・雨・雷等）', 'weatherOk'],
 ];
 const LEGAL_STARTS = LEGAL_ROWS.map(([category, content]) => rowStart(category, content));
+const LEGAL_LINES = LEGAL_STARTS.map(markedRows);
 const WEATHER_ROW = 4;
 
 const POST_ROWS: [content: string, item: string][] = [
@@ -119,7 +126,14 @@ const POST_ROWS: [content: string, item: string][] = [
   ['バッテリーの膨張・過熱はないか', 'batteryConditionPost'],
   ['DIPS2.0で飛行計画の終了通報を完了したか', 'dipsEndReported'],
 ];
-const POST_STARTS = POST_ROWS.map(([content]) => rowStart('', content));
+const POST_LINES = POST_ROWS.map(([content]) => markedRows(rowStart('', content)));
+
+/** Category and content of the 30 check rows, in page order (the benchmark's floor prints them). */
+export const INSPECTION_ROW_TEXTS: readonly (readonly [category: string, content: string])[] = [
+  ...EQUIPMENT_ROWS.map(([category, content]) => [category, content] as const),
+  ...LEGAL_ROWS.map(([category, content]) => [category, content] as const),
+  ...POST_ROWS.map(([content]) => ['', content] as const),
+];
 
 function weatherNote(f: Loose): string {
   if (!f.weather || typeof f.weather !== 'object') return '';
@@ -144,6 +158,8 @@ function remarkNotes(f: Loose, pre: Loose, post: Loose): string {
   return '';
 }
 
+// One line per table row. The fixed rows are made up front in their three marked forms, so a
+// large export only joins constant strings: the document is copied once, at the end.
 function page(f: Loose): string[] {
   const pre = objectOf(f.preFlightCheck);
   const post = objectOf(f.postFlightCheck);
@@ -151,38 +167,38 @@ function page(f: Loose): string[] {
   const subtitle =
     `飛行日: ${escapeHtml(f.date)}\u3000機体: ${escapeOrMark(f.aircraftName, EMPTY_MARK)}` +
     `（${escapeOrMark(f.registrationNumber, EMPTY_MARK)}）\u3000操縦者: ${pilot}`;
-  const parts: string[] = [
+  const lines = [
+    '<div class="page">',
+    headerBlock('日常点検記録', subtitle),
     TABLE_HEAD,
     sectionRow(`▶ 飛行前点検（様式2A）\u3000実施時刻: ${clockTime(pre.checkedAt, EMPTY_MARK)}`),
   ];
-  EQUIPMENT_ROWS.forEach(([category, , item], i) => {
-    parts.push(
-      i === BATTERY_ROW
-        ? rowStart(
-            category,
-            `充電状況・残量（機体：${batteryText(pre.batteryLevel)}\u3000送信機：${batteryText(pre.txBatteryLevel)}）`,
-          )
-        : EQUIPMENT_STARTS[i],
-      htmlMark(pre[item]),
-      ROW_END,
+  for (let i = 0; i < EQUIPMENT_ROWS.length; i++) {
+    const item = EQUIPMENT_ROWS[i][2];
+    if (i === BATTERY_ROW) {
+      const content = `充電状況・残量（機体：${batteryText(pre.batteryLevel)}\u3000送信機：${batteryText(pre.txBatteryLevel)}）`;
+      lines.push(rowStart(EQUIPMENT_ROWS[i][0], content) + htmlMark(pre[item]) + ROW_END);
+    } else {
+      lines.push(EQUIPMENT_LINES[i][markIndex(pre[item])]);
+    }
+  }
+  lines.push(LEGAL_SECTION);
+  for (let i = 0; i < LEGAL_ROWS.length; i++) {
+    const mark = markIndex(pre[LEGAL_ROWS[i][2]]);
+    lines.push(
+      i === WEATHER_ROW
+        ? `${LEGAL_STARTS[i]}${MARKS[mark]}</td><td class="remarks">${weatherNote(f)}</td></tr>`
+        : LEGAL_LINES[i][mark],
     );
-  });
-  parts.push(sectionRow('▶ 飛行前確認（法規制）'));
-  LEGAL_ROWS.forEach(([, , item], i) => {
-    parts.push(LEGAL_STARTS[i], htmlMark(pre[item]));
-    parts.push(
-      i === WEATHER_ROW ? `</td><td class="remarks">${weatherNote(f)}</td></tr>` : ROW_END,
-    );
-  });
-  parts.push(
+  }
+  lines.push(
     sectionRow(`▶ 飛行後点検（様式2B）\u3000実施時刻: ${clockTime(post.checkedAt, EMPTY_MARK)}`),
   );
-  POST_ROWS.forEach(([, item], i) => parts.push(POST_STARTS[i], htmlMark(post[item]), ROW_END));
-  parts.push('</tbody></table>');
-  return [
-    '<div class="page">',
-    headerBlock('日常点検記録', subtitle),
-    parts.join(''),
+  for (let i = 0; i < POST_ROWS.length; i++) {
+    lines.push(POST_LINES[i][markIndex(post[POST_ROWS[i][1]])]);
+  }
+  lines.push(
+    '</tbody></table>',
     '<div class="footer-row">' +
       footerCell('飛行後点検結果', footerResult(post.result)) +
       footerCell('特記事項', remarkNotes(f, pre, post)) +
@@ -190,7 +206,8 @@ function page(f: Loose): string[] {
       footerCell('実施者', pilot) +
       '</div>',
     '</div>',
-  ];
+  );
+  return lines;
 }
 
 /** A battery level as "95%", or the empty mark. */

@@ -59,31 +59,20 @@ function contentCell(r: Loose): string {
 }
 
 function notesCell(r: Loose): string {
-  const lines: string[] = [];
-  if (textOf(r.notes) !== '') lines.push(escapeHtml(r.notes));
-  if (textOf(r.nextMaintenanceDate) !== '')
-    lines.push(`次回予定: ${escapeHtml(r.nextMaintenanceDate)}`);
-  return lines.join('<br>');
+  const notes = escapeHtml(r.notes);
+  const next = escapeHtml(r.nextMaintenanceDate);
+  if (next === '') return notes;
+  return notes === '' ? `次回予定: ${next}` : `${notes}<br>次回予定: ${next}`;
 }
 
+// One template per row: the pieces stay linked until the document is joined once.
 function row(r: Loose): string {
-  return [
-    '<tr><td>',
-    escapeHtml(r.date),
-    '</td><td>',
-    hmm(r.totalFlightMinutes),
-    '</td><td class="left">',
-    contentCell(r),
-    '</td><td class="left">',
-    escapeHtml(r.reason),
-    '</td><td>',
-    escapeHtml(r.place),
-    '</td><td>',
-    escapeHtml(r.technician),
-    '</td><td class="left">',
-    notesCell(r),
-    '</td></tr>',
-  ].join('');
+  return (
+    `<tr><td>${escapeHtml(r.date)}</td><td>${hmm(r.totalFlightMinutes)}</td>` +
+    `<td class="left">${contentCell(r)}</td><td class="left">${escapeHtml(r.reason)}</td>` +
+    `<td>${escapeHtml(r.place)}</td><td>${escapeHtml(r.technician)}</td>` +
+    `<td class="left">${notesCell(r)}</td></tr>`
+  );
 }
 
 function sheet(group: Loose[]): string[] {

@@ -1,6 +1,6 @@
 // The manifest comparison behind the native-project check, on small manifests.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { comparePermissions } = require('../checkAndroid');
+const { comparePermissions, hasHttpsViewQuery } = require('../checkAndroid');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { PERMISSIONS } = require('../androidPermissions');
 
@@ -60,5 +60,23 @@ describe('comparePermissions', () => {
       ),
     ];
     expect(comparePermissions(app, libs).problems).toEqual(problems);
+  });
+});
+
+describe('hasHttpsViewQuery', () => {
+  const intent = (...lines: string[]) => `<intent>${lines.join('')}</intent>`;
+  const VIEW = '<action android:name="android.intent.action.VIEW"/>';
+  const HTTPS = '<data android:scheme="https"/>';
+  it.each([
+    ['a VIEW intent for https', `<queries>${intent(VIEW, HTTPS)}</queries>`, true],
+    ['no queries', '', false],
+    [
+      'VIEW for another scheme',
+      `<queries>${intent(VIEW, '<data android:scheme="geo"/>')}</queries>`,
+      false,
+    ],
+    ['https and VIEW in two intents', `<queries>${intent(VIEW)}${intent(HTTPS)}</queries>`, false],
+  ])('answers for %s', (_case, body, expected) => {
+    expect(hasHttpsViewQuery(manifest(body))).toBe(expected);
   });
 });

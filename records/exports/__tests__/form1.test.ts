@@ -1,6 +1,12 @@
-import { parse, serializeOuter, type DefaultTreeAdapterMap } from 'parse5';
-
 import { exportFlight, place } from '../../../test/fixtures/exports';
+import {
+  bodyRows as logRows,
+  byClass,
+  elementHtml as sheetHtml,
+  elements,
+  structure,
+  textOf,
+} from '../../../test/htmlTree';
 import { buildCsv, buildFlightHtml } from '../form1';
 
 const HEADER = [
@@ -316,47 +322,6 @@ describe('buildCsv', () => {
 });
 
 // ---- HTML ----
-
-type Node = DefaultTreeAdapterMap['node'];
-type Element = DefaultTreeAdapterMap['element'];
-
-function elements(html: string): Element[] {
-  const out: Element[] = [];
-  const walk = (node: Node) => {
-    if ('tagName' in node) out.push(node);
-    const content = 'content' in node ? [node.content as Node] : [];
-    for (const child of [...('childNodes' in node ? node.childNodes : []), ...content]) walk(child);
-  };
-  walk(parse(html));
-  return out;
-}
-
-/** Tag names with their attributes, in document order: the document's structure without its text. */
-const structure = (html: string) =>
-  elements(html).map(
-    (e) => `${e.tagName}[${e.attrs.map((a) => `${a.name}=${a.value}`).join(' ')}]`,
-  );
-
-function textOf(node: Node): string {
-  if (node.nodeName === '#text') return (node as DefaultTreeAdapterMap['textNode']).value;
-  return ('childNodes' in node ? node.childNodes : []).map(textOf).join('');
-}
-
-const byClass = (html: string, cls: string) =>
-  elements(html).filter((e) =>
-    e.attrs.some((a) => a.name === 'class' && a.value.split(' ').includes(cls)),
-  );
-
-/** The cell texts of each body row of the log tables. */
-const logRows = (sheet: Element) =>
-  elements(sheetHtml(sheet))
-    .filter(
-      (e) => e.tagName === 'tr' && e.childNodes.some((c) => 'tagName' in c && c.tagName === 'td'),
-    )
-    .map((tr) => tr.childNodes.filter((c) => 'tagName' in c).map(textOf));
-
-// Re-serialising one sheet keeps the helpers above working on a part of the document.
-const sheetHtml = (sheet: Element) => `<div>${serializeOuter(sheet)}</div>`;
 
 describe('buildFlightHtml', () => {
   const flights = [

@@ -5,14 +5,22 @@ import { resetMemoryKv } from '../../../core/kvMemory';
 import { resetMemorySecure } from '../../../core/secureMemory';
 import { failNextShare, resetSharing, sharedCalls } from '../../../core/sharingMemory';
 import { saveFlight, STORAGE_KEYS } from '../../../core/store';
+import type { MaintenanceRecord } from '../../../core/types';
 import { exportFlight } from '../../../test/fixtures/exports';
 import { buildCsv, buildFlightHtml } from '../form1';
+import { buildInspectionCsv, buildInspectionHtml } from '../form2';
+import { buildMaintenanceHtml } from '../form3';
 import {
   exportAllFlightPdf,
   exportAllFlightsCsv,
   exportAllToCloud,
   exportDayFlights,
+  exportAllInspectionCsv,
+  exportAllInspectionPdf,
   exportFlightPdf,
+  exportInspectionCsv,
+  exportInspectionPdf,
+  exportMaintenancePdf,
 } from '../writers';
 
 const DOC = files.documentDirectory();
@@ -123,6 +131,76 @@ describe('the other form-1 writers', () => {
           dialogTitle: '飛行日誌データをエクスポート',
         },
       ],
+    ]);
+  });
+});
+
+describe('inspection and maintenance writers', () => {
+  const shares = () => sharedCalls().map((c) => (c.kind === 'file' ? [c.uri, c.options] : c));
+
+  it.each([
+    ['local', DOC, []],
+    [
+      'cloud',
+      CACHE,
+      [
+        [
+          `${CACHE}inspection_log_20250105.csv`,
+          { ...CSV, dialogTitle: '2025年1月5日 点検記録をエクスポート' },
+        ],
+      ],
+    ],
+  ] as const)(
+    'keeps the day inspection CSV for %s and returns its URI',
+    async (dest, folder, shared) => {
+      const uri = await exportInspectionCsv(day, '2025-01-05', dest);
+      expect(uri).toBe(`${folder}inspection_log_20250105.csv`);
+      expect(await files.readText(uri)).toBe(buildInspectionCsv(day));
+      expect(shares()).toEqual(shared);
+    },
+  );
+
+  it('shares the day inspection HTML, and names files of an unreadable date with today', async () => {
+    await exportInspectionPdf(day, '2025-01-05');
+    await exportInspectionPdf(day, '../x');
+    expect(await files.readText(`${CACHE}inspection_20250105.html`)).toBe(buildInspectionHtml(day));
+    expect(shares()).toEqual([
+      [`${CACHE}inspection_20250105.html`, { ...HTML, dialogTitle: '2025年1月5日 日常点検記録' }],
+      [`${CACHE}inspection_20250110.html`, { ...HTML, dialogTitle: '2025年1月10日 日常点検記録' }],
+    ]);
+  });
+
+  it('builds the All inspection files from the stored flights in stored order', async () => {
+    await saveFlight(exportFlight({ id: 'old', date: '2025-01-03' }));
+    await saveFlight(exportFlight({ id: 'new', date: '2025-01-04' }));
+    await exportAllInspectionCsv();
+    await exportAllInspectionPdf();
+    const stored = JSON.parse((await kv.getItem(STORAGE_KEYS.FLIGHTS)) as string);
+    expect(await files.readText(`${CACHE}inspection_log_all_20250110.csv`)).toBe(
+      buildInspectionCsv(stored),
+    );
+    expect(await files.readText(`${CACHE}inspection_all_20250110.html`)).toBe(
+      buildInspectionHtml(stored),
+    );
+    expect(shares()).toEqual([
+      [
+        `${CACHE}inspection_log_all_20250110.csv`,
+        { ...CSV, dialogTitle: '点検記録CSVをエクスポート（全件）' },
+      ],
+      [`${CACHE}inspection_all_20250110.html`, { ...HTML, dialogTitle: '日常点検記録（全件）' }],
+    ]);
+  });
+
+  it('shares the form-3 HTML of the records passed in', async () => {
+    const records = [
+      { id: 'm1', aircraftId: 'a', date: '2025-01-01', content: 'c' },
+    ] as MaintenanceRecord[];
+    await exportMaintenancePdf(records);
+    expect(await files.readText(`${CACHE}maintenance_20250110.html`)).toBe(
+      buildMaintenanceHtml(records),
+    );
+    expect(shares()).toEqual([
+      [`${CACHE}maintenance_20250110.html`, { ...HTML, dialogTitle: '点検整備記録（様式3）' }],
     ]);
   });
 });
