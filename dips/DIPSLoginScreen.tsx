@@ -17,12 +17,16 @@ import type { DIPSLoginScreenProps } from '../settings/linkScreenProps';
 import { DipsGroupCard, ImportButton } from './DipsGroupCard';
 import { DipsNoticeBox } from './DipsNoticeBox';
 import { DIPS_GROUPS, KEY_FAILED_TEXT } from './dipsLink';
-import { ReportConsentDialog, ReportSettingRow } from './ReportSettingRow';
+import { FlightPlanCard } from './FlightPlanCard';
+import { ReportConsentDialog } from './ReportSettingRow';
 import { useDipsImports } from './useDipsImports';
 import { useDipsLink } from './useDipsLink';
 import { useReportSetting } from './useReportSetting';
 
 const HEADER_SIDE = 64;
+
+// A tap on an own plan opens it in the registration form; until that form is here, nothing.
+const noPlanEditing = () => undefined;
 
 export function DIPSLoginScreen({
   profile,
@@ -46,32 +50,37 @@ export function DIPSLoginScreen({
       </View>
     );
   } else if (hasActiveKey) {
-    content = DIPS_GROUPS.map((group) => (
-      <DipsGroupCard
-        key={group.key}
-        group={group}
-        link={link}
-        actions={
-          group.key === 'utm' ? (
-            <ImportButton
-              label="📥 機体情報を取得してインポート"
-              busy={imports.aircraftImportBusy}
-              onPress={imports.handleImportAircraft}
-            />
-          ) : group.key === 'req' ? (
-            <ImportButton
-              label="📥 許可・承認情報を取得してインポート"
-              busy={imports.permitImportBusy}
-              onPress={imports.handleImportPermissions}
-            />
-          ) : null
-        }
-      >
-        {group.key === 'fpl' && (
-          <ReportSettingRow report={report} orgRouteActive={link.orgRouteActive} />
-        )}
-      </DipsGroupCard>
-    ));
+    content = DIPS_GROUPS.map((group) =>
+      group.key === 'fpl' ? (
+        <FlightPlanCard
+          key={group.key}
+          link={link}
+          report={report}
+          editExistingPlan={noPlanEditing}
+        />
+      ) : (
+        <DipsGroupCard
+          key={group.key}
+          group={group}
+          link={link}
+          actions={
+            group.key === 'utm' ? (
+              <ImportButton
+                label="📥 機体情報を取得してインポート"
+                busy={imports.aircraftImportBusy}
+                onPress={imports.handleImportAircraft}
+              />
+            ) : group.key === 'req' ? (
+              <ImportButton
+                label="📥 許可・承認情報を取得してインポート"
+                busy={imports.permitImportBusy}
+                onPress={imports.handleImportPermissions}
+              />
+            ) : null
+          }
+        />
+      ),
+    );
   } else {
     content = <Text style={styles.failed}>{KEY_FAILED_TEXT}</Text>;
   }
