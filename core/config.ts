@@ -17,6 +17,7 @@ export type ServiceName =
   | 'openSky'
   | 'emergencyPage'
   | 'jmaNowcast'
+  | 'dipsPortal'
   | 'mapCdn';
 
 export const SERVICE_BASES: Readonly<Record<ServiceName, string>> = {
@@ -34,6 +35,8 @@ export const SERVICE_BASES: Readonly<Record<ServiceName, string>> = {
   openSky: 'https://opensky-network.org',
   emergencyPage: 'https://www.mlit.go.jp',
   jmaNowcast: 'https://www.jma.go.jp',
+  // DIPS 2.0's public portal, opened in the system browser.
+  dipsPortal: 'https://www.ossportal.dips.mlit.go.jp',
   // The content-delivery network that serves the map pages' library.
   mapCdn: 'https://unpkg.com',
 };
@@ -130,6 +133,13 @@ export const HEARTRAILS_METHOD = 'searchByGeoLocation';
  * emergency-use airspace designations at its top.
  */
 export const EMERGENCY_PAGE_PATH = '/koku/koku_tk10_000003.html';
+/** The DIPS 2.0 portal's public top page (`dipsPortal`), where a pilot reports or downloads by hand. */
+export const DIPS_PORTAL_TOP_PATH = '/portal/top/';
+
+export function dipsPortalTopUrl(): string {
+  return serviceBase('dipsPortal') + DIPS_PORTAL_TOP_PATH;
+}
+
 /** The update manifest on the maker's update site (`updateSite`). */
 export const UPDATE_MANIFEST_PATH = '/app-version.json';
 export const UPDATE_TIMEOUT_MS = 8000;

@@ -10,6 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useRef } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { C } from '../core/theme';
@@ -17,9 +18,12 @@ import type { DIPSLoginScreenProps } from '../settings/linkScreenProps';
 import { DipsGroupCard, ImportButton } from './DipsGroupCard';
 import { DipsNoticeBox } from './DipsNoticeBox';
 import { DIPS_GROUPS, KEY_FAILED_TEXT } from './dipsLink';
+import { FlightPlanConfirmDialog } from './FlightPlanConfirmDialog';
+import { FlightPlanForm } from './FlightPlanForm';
 import { ReportConsentDialog, ReportSettingRow } from './ReportSettingRow';
 import { useDipsImports } from './useDipsImports';
 import { useDipsLink } from './useDipsLink';
+import { useFlightPlanForm } from './useFlightPlanForm';
 import { useReportSetting } from './useReportSetting';
 
 const HEADER_SIDE = 64;
@@ -35,6 +39,9 @@ export function DIPSLoginScreen({
   const link = useDipsLink(profile, onSaveProfilePatch);
   const imports = useDipsImports(link, onImport, onImportPermits);
   const report = useReportSetting(link);
+  const scrollRef = useRef<ScrollView>(null);
+  const contentRef = useRef<View>(null);
+  const plan = useFlightPlanForm(link, report, profile, { scrollRef, contentRef });
 
   const hasActiveKey = link.orgRouteActive || link.connectionKey !== undefined;
   let content;
@@ -68,7 +75,10 @@ export function DIPSLoginScreen({
         }
       >
         {group.key === 'fpl' && (
-          <ReportSettingRow report={report} orgRouteActive={link.orgRouteActive} />
+          <>
+            <ReportSettingRow report={report} orgRouteActive={link.orgRouteActive} />
+            <FlightPlanForm plan={plan} profile={profile} />
+          </>
         )}
       </DipsGroupCard>
     ));
@@ -87,11 +97,15 @@ export function DIPSLoginScreen({
         </Text>
         <View style={styles.side} />
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <DipsNoticeBox link={link} />
-        {content}
+      <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled">
+        {/* The scrolled content, padding included: offsets are measured against it. */}
+        <View ref={contentRef} style={styles.content}>
+          <DipsNoticeBox link={link} />
+          {content}
+        </View>
       </ScrollView>
       <ReportConsentDialog report={report} />
+      <FlightPlanConfirmDialog plan={plan} profile={profile} orgRouteActive={link.orgRouteActive} />
     </View>
   );
 }

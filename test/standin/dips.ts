@@ -8,6 +8,7 @@
 //   link.connected.fpl = false;           // 409 DIPS_NOT_CONNECTED on the plan requests
 //   data.reportSetting.enabled = true;    // reports are taken (else 403 … not_opted_in)
 //   data.registered                       // registration bodies as received
+//   data.answerPlanId = false;            // a taken report is answered without its id
 import type { Reply, Route, StandinRequest } from './server';
 
 export type DipsGroup = 'utm' | 'req' | 'fpl';
@@ -54,6 +55,8 @@ export interface DipsData {
   /** Asking for a login address links the group at once, as if the user had logged in. */
   connectOnLogin: boolean;
   nextPlanNumber: number;
+  /** A taken report is answered with `flightPlanInfoRegistrationResult.flightPlanId`. */
+  answerPlanId: boolean;
 }
 
 export function dipsData(): DipsData {
@@ -68,6 +71,7 @@ export function dipsData(): DipsData {
     loginRequests: [],
     connectOnLogin: false,
     nextPlanNumber: 1,
+    answerPlanId: true,
   };
 }
 
@@ -297,6 +301,7 @@ export function dipsRoutes(o: DipsRouteOptions): Route[] {
           };
           if (known >= 0) data.ownFlightPlans[known] = row;
           else data.ownFlightPlans.push(row);
+          if (!data.answerPlanId) return { body: { flightPlanInfoRegistrationResult: {} } };
           return { body: { flightPlanInfoRegistrationResult: { flightPlanId: id } } };
         }),
         o.environmentInBody,
