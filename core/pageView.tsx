@@ -1,10 +1,11 @@
-// Android: react-native-webview with the page as its source. No message handler, and every
-// navigation away from the page is refused (also other schemes, which would open other apps).
-import { WebView } from 'react-native-webview';
+// Android: react-native-webview with the page as its source. Every navigation away from the page
+// is refused (also other schemes, which would open other apps); the message channel exists only
+// for a view given `onMessage`.
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { isOwnPage, type PageViewProps } from './pageViewTypes';
 
-export function PageView({ html, style, title }: PageViewProps) {
+export function PageView({ html, style, title, onMessage }: PageViewProps) {
   return (
     <WebView
       source={{ html }}
@@ -16,6 +17,9 @@ export function PageView({ html, style, title }: PageViewProps) {
       domStorageEnabled
       setSupportMultipleWindows={false}
       allowFileAccess={false}
+      {...(onMessage
+        ? { onMessage: (event: WebViewMessageEvent) => onMessage(event.nativeEvent.data) }
+        : {})}
     />
   );
 }

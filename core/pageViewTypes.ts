@@ -1,9 +1,11 @@
 /**
  * A web view that shows one page the app built as text; one backend per platform (pageView.tsx,
- * pageView.web.tsx, pageViewMemory.tsx for Jest). The page gets scripts and DOM storage, no channel
- * to the app, and cannot navigate away from itself.
+ * pageView.web.tsx, pageViewMemory.tsx for Jest). The page gets scripts and DOM storage and cannot
+ * navigate away from itself. Its only channel to the app is `onMessage`, for a page that posts
+ * (through `window.ReactNativeWebView.postMessage` on Android, `parent.postMessage` on the web).
  *
  *   <PageView html={mapHtml(location, choices)} style={{ flex: 1 }} />
+ *   <PageView html={pickerHtml} onMessage={(data) => take(parseAreaMessage(data))} />
  *
  * A new page means a new view: give the element a new `key`.
  */
@@ -14,6 +16,11 @@ export interface PageViewProps {
   style?: StyleProp<ViewStyle>;
   /** A name for screen readers and tests. */
   title?: string;
+  /**
+   * What the page posts, unchecked: text on Android, any cloneable value on the web. Only this
+   * view's own page reaches it.
+   */
+  onMessage?: (data: unknown) => void;
 }
 
 /** The page itself is the only document the view may load: links and redirects stay put. */

@@ -9,13 +9,12 @@
  * Pure module: no React, no native module.
  */
 import {
-  GSI_TILE_LAYERS,
   JMA_NOWCAST_TILE_PREFIX,
   JMA_NOWCAST_TIMES_PATH,
-  MAP_LIBRARY,
   serviceBase,
   type GsiTileLayer,
 } from '../core/config';
+import { gsiTileTemplate, MAP_LOAD_FAILED, mapLibraryTags, scriptJson } from '../core/mapLibrary';
 import type { LocationPoint } from '../core/types';
 import { MAP_AIRFIELDS, MAP_FACILITIES } from './mapData';
 
@@ -76,25 +75,7 @@ const BASE_TILES: Record<MapBase, { layer: GsiTileLayer; maxNativeZoom: number }
   blank: { layer: 'blank', maxNativeZoom: 14 },
 };
 
-function tileTemplate(layer: GsiTileLayer): string {
-  const { path, ext } = GSI_TILE_LAYERS[layer];
-  return `${serviceBase('gsiTiles')}${path}/{z}/{x}/{y}.${ext}`;
-}
-
-/** JSON that can stand inside a <script> element: no "</script>", no "<!--", no line separators. */
-function scriptJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
-
-function attr(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-}
-
-export const MAP_LOAD_FAILED =
-  '地図を読み込めませんでした。通信状態を確認して、地図を開き直してください。';
+export { MAP_LOAD_FAILED };
 
 // The page's own script, plain ES5 for any web view. It reads everything from P.
 const PAGE_SCRIPT = String.raw`
@@ -267,26 +248,23 @@ export function mapHtml(location: LocationPoint | null, choices: MapChoices): st
   const page = {
     lat: location.latitude,
     lon: location.longitude,
-    base: { url: tileTemplate(tiles.layer), maxNativeZoom: tiles.maxNativeZoom },
+    base: { url: gsiTileTemplate(tiles.layer), maxNativeZoom: tiles.maxNativeZoom },
     rain:
       choices.base === 'rain'
         ? { list: nowcast + JMA_NOWCAST_TIMES_PATH, tiles: nowcast + JMA_NOWCAST_TILE_PREFIX }
         : null,
-    did: tileTemplate('did2020'),
+    did: gsiTileTemplate('did2020'),
     show: choices.overlays,
     airfields: MAP_AIRFIELDS,
     facilities: MAP_FACILITIES,
     loadFailed: MAP_LOAD_FAILED,
   };
-  const cdn = serviceBase('mapCdn');
-  const { script, styleSheet } = MAP_LIBRARY;
   return `<!DOCTYPE html>
 <html lang="ja">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="stylesheet" href="${attr(cdn + styleSheet.path)}" integrity="${styleSheet.integrity}" crossorigin="anonymous">
-<script src="${attr(cdn + script.path)}" integrity="${script.integrity}" crossorigin="anonymous"></script>
+${mapLibraryTags()}
 <style>${PAGE_STYLE}</style>
 </head>
 <body>
