@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { C } from '../core/theme';
 import type { DIPSLoginScreenProps } from '../settings/linkScreenProps';
+import { AreaPickerModal } from './AreaPickerModal';
 import { DipsGroupCard, ImportButton } from './DipsGroupCard';
 import { DipsNoticeBox } from './DipsNoticeBox';
 import { DIPS_GROUPS, KEY_FAILED_TEXT } from './dipsLink';
@@ -105,6 +106,13 @@ export function DIPSLoginScreen({
         </View>
       </ScrollView>
       <ReportConsentDialog report={report} />
+      <AreaPickerModal
+        visible={plan.areaPickerVisible}
+        initial={plan.form.pickedArea}
+        initialCenter={plan.pickerCenter}
+        onConfirm={plan.confirmArea}
+        onClose={plan.closeAreaPicker}
+      />
       <FlightPlanConfirmDialog plan={plan} profile={profile} orgRouteActive={link.orgRouteActive} />
     </View>
   );

@@ -183,7 +183,7 @@ describe('checks before the confirm dialog', () => {
       '入力不足',
     ],
     ['no area', {}, fillRequired, '飛行範囲を選んでください'],
-  ])('%s: "%s" and no dialog', async (_case, over, fill, title) => {
+  ])('%s: stops with its alert, no dialog', async (_case, over, fill, title) => {
     open(over);
     await ready();
     await openForm();
@@ -291,7 +291,7 @@ describe('the confirm dialog', () => {
     }
     fireEvent.press(dialog.getByText('戻って直す'));
     expect(screen.queryByTestId('dips-send-confirm')).toBeNull();
-    expect(form().getByDisplayValue(' ')).toBeTruthy();
+    expect(form().getByPlaceholderText('例: 〇〇現場 空撮').props.value).toBe(' ');
     expect(registerRequests()).toHaveLength(0);
   });
 });
@@ -411,36 +411,39 @@ describe('the send', () => {
       `${DIPS_RELOGIN_MESSAGE}\n（HTTP 401: ${JSON.stringify(DIPS_ERRORS.relogin.body)}）`,
       false,
     ],
-  ])('%s: "%s", the form stays as typed', async (_case, arrange, over, title, message, portal) => {
-    open(over);
-    await ready();
-    if (over.cloudSyncLicenseKey) {
-      fireEvent.press(screen.getByRole('button', { name: '🏢 組織共有' }));
-      await waitFor(() =>
-        expect(standin.requestsTo('cloud', '/api/dips/report-setting')).toHaveLength(1),
-      );
-      await settle();
-    }
-    arrange();
-    if (over.name === 'opt-out') relay().reportSetting.enabled = false;
-    const statusBefore = standin.requests.filter((r) => r.path === '/api/dips/status').length;
-    await openForm();
-    fillRequired();
-    await pickArea();
-    await sendFilled();
-    const [t, m, buttons] = lastAlert() ?? [];
-    expect(t).toBe(title);
-    if (typeof message === 'string') expect(m).toBe(message);
-    else expect(m).toMatch(message);
-    expect(buttons?.map((b) => b.text)).toEqual(portal ? ['閉じる', 'DIPS2.0を開く'] : undefined);
-    expect(registerRequests()).toHaveLength(1);
-    const statusAfter = standin.requests.filter((r) => r.path === '/api/dips/status').length;
-    expect(statusAfter > statusBefore).toBe(_case === 'an expired link');
-    expect(screen.queryByTestId('dips-send-confirm')).toBeNull();
-    expect(form().getByDisplayValue('河川点検')).toBeTruthy();
-    expect(form().getByText('中心：緯度 35.10000　経度 139.20000／半径 500m')).toBeTruthy();
-    expect(sendButton()).toBeEnabled();
-  });
+  ])(
+    '%s: its alert, the form stays as typed',
+    async (_case, arrange, over, title, message, portal) => {
+      open(over);
+      await ready();
+      if (over.cloudSyncLicenseKey) {
+        fireEvent.press(screen.getByRole('button', { name: '🏢 組織共有' }));
+        await waitFor(() =>
+          expect(standin.requestsTo('cloud', '/api/dips/report-setting')).toHaveLength(1),
+        );
+        await settle();
+      }
+      arrange();
+      if (over.name === 'opt-out') relay().reportSetting.enabled = false;
+      const statusBefore = standin.requests.filter((r) => r.path === '/api/dips/status').length;
+      await openForm();
+      fillRequired();
+      await pickArea();
+      await sendFilled();
+      const [t, m, buttons] = lastAlert() ?? [];
+      expect(t).toBe(title);
+      if (typeof message === 'string') expect(m).toBe(message);
+      else expect(m).toMatch(message);
+      expect(buttons?.map((b) => b.text)).toEqual(portal ? ['閉じる', 'DIPS2.0を開く'] : undefined);
+      expect(registerRequests()).toHaveLength(1);
+      const statusAfter = standin.requests.filter((r) => r.path === '/api/dips/status').length;
+      expect(statusAfter > statusBefore).toBe(_case === 'an expired link');
+      expect(screen.queryByTestId('dips-send-confirm')).toBeNull();
+      expect(form().getByDisplayValue('河川点検')).toBeTruthy();
+      expect(form().getByText('中心：緯度 35.10000　経度 139.20000／半径 500m')).toBeTruthy();
+      expect(sendButton()).toBeEnabled();
+    },
+  );
 
   it.each<[string, Partial<UserProfile>, boolean, string]>([
     ['a contact field missing', { contactPhone: '' }, false, '連絡先情報が未入力です'],
@@ -450,7 +453,7 @@ describe('the send', () => {
       true,
       '保険情報が未入力です',
     ],
-  ])('%s: "%s" without any request', async (_case, over, linkPermit, title) => {
+  ])('%s: its alert without any request', async (_case, over, linkPermit, title) => {
     open({ ...over, permitInfoList: [PERMIT] });
     await ready();
     await openForm();
