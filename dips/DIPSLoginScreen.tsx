@@ -19,9 +19,10 @@ import { AreaPickerModal } from './AreaPickerModal';
 import { DipsGroupCard, ImportButton } from './DipsGroupCard';
 import { DipsNoticeBox } from './DipsNoticeBox';
 import { DIPS_GROUPS, KEY_FAILED_TEXT } from './dipsLink';
+import { FlightPlanCard } from './FlightPlanCard';
 import { FlightPlanConfirmDialog } from './FlightPlanConfirmDialog';
 import { FlightPlanForm } from './FlightPlanForm';
-import { ReportConsentDialog, ReportSettingRow } from './ReportSettingRow';
+import { ReportConsentDialog } from './ReportSettingRow';
 import { useDipsImports } from './useDipsImports';
 import { useDipsLink } from './useDipsLink';
 import { useFlightPlanForm } from './useFlightPlanForm';
@@ -54,35 +55,38 @@ export function DIPSLoginScreen({
       </View>
     );
   } else if (hasActiveKey) {
-    content = DIPS_GROUPS.map((group) => (
-      <DipsGroupCard
-        key={group.key}
-        group={group}
-        link={link}
-        actions={
-          group.key === 'utm' ? (
-            <ImportButton
-              label="📥 機体情報を取得してインポート"
-              busy={imports.aircraftImportBusy}
-              onPress={imports.handleImportAircraft}
-            />
-          ) : group.key === 'req' ? (
-            <ImportButton
-              label="📥 許可・承認情報を取得してインポート"
-              busy={imports.permitImportBusy}
-              onPress={imports.handleImportPermissions}
-            />
-          ) : null
-        }
-      >
-        {group.key === 'fpl' && (
-          <>
-            <ReportSettingRow report={report} orgRouteActive={link.orgRouteActive} />
-            <FlightPlanForm plan={plan} profile={profile} />
-          </>
-        )}
-      </DipsGroupCard>
-    ));
+    content = DIPS_GROUPS.map((group) =>
+      group.key === 'fpl' ? (
+        <FlightPlanCard
+          key={group.key}
+          link={link}
+          report={report}
+          editExistingPlan={plan.editExistingPlan}
+          registration={<FlightPlanForm plan={plan} profile={profile} />}
+        />
+      ) : (
+        <DipsGroupCard
+          key={group.key}
+          group={group}
+          link={link}
+          actions={
+            group.key === 'utm' ? (
+              <ImportButton
+                label="📥 機体情報を取得してインポート"
+                busy={imports.aircraftImportBusy}
+                onPress={imports.handleImportAircraft}
+              />
+            ) : group.key === 'req' ? (
+              <ImportButton
+                label="📥 許可・承認情報を取得してインポート"
+                busy={imports.permitImportBusy}
+                onPress={imports.handleImportPermissions}
+              />
+            ) : null
+          }
+        />
+      ),
+    );
   } else {
     content = <Text style={styles.failed}>{KEY_FAILED_TEXT}</Text>;
   }

@@ -32,8 +32,11 @@ export interface DipsImports {
   handleImportPermissions: () => void;
 }
 
-/** Runs one import at a time; the flag is taken before anything is awaited. */
-function useBusy(): [boolean, (work: () => Promise<void>) => void] {
+/**
+ * Runs one job of a kind at a time: the flag is taken before anything is awaited, so a second
+ * tap in the same tick finds it set. The imports and the searches use it.
+ */
+export function useBusy(): [boolean, (work: () => Promise<void>) => void] {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const mounted = useRef(false);

@@ -9,6 +9,8 @@
 //   data.reportSetting.enabled = true;    // reports are taken (else 403 … not_opted_in)
 //   data.registered                       // registration bodies as received
 //   data.answerPlanId = false;            // a taken report is answered without its id
+//   data.searchDelayMs = 200;             // the searches answer late…
+//   data.searchLoad.plans.most            // …and count how many ran at once
 import type { Reply, Route, StandinRequest } from './server';
 
 export type DipsGroup = 'utm' | 'req' | 'fpl';
@@ -57,7 +59,13 @@ export interface DipsData {
   nextPlanNumber: number;
   /** A taken report is answered with `flightPlanInfoRegistrationResult.flightPlanId`. */
   answerPlanId: boolean;
+  /** The plan and area searches wait this long before answering. */
+  searchDelayMs: number;
+  /** Searches of each kind answering now, and the most that ever ran at once. */
+  searchLoad: Record<SearchKind, { running: number; most: number }>;
 }
+
+export type SearchKind = 'plans' | 'areas';
 
 export function dipsData(): DipsData {
   return {
@@ -72,6 +80,8 @@ export function dipsData(): DipsData {
     connectOnLogin: false,
     nextPlanNumber: 1,
     answerPlanId: true,
+    searchDelayMs: 0,
+    searchLoad: { plans: { running: 0, most: 0 }, areas: { running: 0, most: 0 } },
   };
 }
 
@@ -179,6 +189,24 @@ export function dipsRoutes(o: DipsRouteOptions): Route[] {
     body: { ...(o.reportSettingExtra ?? {}), ...data.reportSetting },
   });
 
+  /** Counts the search while it runs, its delay included. */
+  const counted =
+    (kind: SearchKind, handler: (req: StandinRequest) => Reply) =>
+    async (req: StandinRequest): Promise<Reply> => {
+      const data = o.data();
+      const load = data.searchLoad[kind];
+      load.running += 1;
+      load.most = Math.max(load.most, load.running);
+      try {
+        if (data.searchDelayMs > 0) {
+          await new Promise((r) => setTimeout(r, data.searchDelayMs));
+        }
+        return handler(req);
+      } finally {
+        load.running -= 1;
+      }
+    };
+
   const searchArea = (req: StandinRequest): Reply | null =>
     isCircle(bodyOf(req).features) ? null : bad('features must be a Circle');
 
@@ -260,17 +288,20 @@ export function dipsRoutes(o: DipsRouteOptions): Route[] {
     {
       method: 'POST',
       path: '/flight-plans/search',
-      handler: op(
-        needs('fpl', (req, _link, data) => {
-          const no = searchArea(req);
-          if (no) return no;
-          const all = bodyOf(req).allFlightPlan === '0';
-          const plans = all
-            ? [...data.ownFlightPlans, ...data.otherFlightPlans]
-            : data.ownFlightPlans;
-          return { body: { flightPlanInfo: plans } };
-        }),
-        o.environmentInBody,
+      handler: counted(
+        'plans',
+        op(
+          needs('fpl', (req, _link, data) => {
+            const no = searchArea(req);
+            if (no) return no;
+            const all = bodyOf(req).allFlightPlan === '0';
+            const plans = all
+              ? [...data.ownFlightPlans, ...data.otherFlightPlans]
+              : data.ownFlightPlans;
+            return { body: { flightPlanInfo: plans } };
+          }),
+          o.environmentInBody,
+        ),
       ),
     },
     {
@@ -310,23 +341,26 @@ export function dipsRoutes(o: DipsRouteOptions): Route[] {
     {
       method: 'POST',
       path: '/flight-prohibited-areas/search',
-      handler: op(
-        needs('fpl', (req, _link, data) => {
-          const no = searchArea(req);
-          if (no) return no;
-          const types = (bodyOf(req).flightProhibitedAreaInfo as Row | undefined)
-            ?.flightProhibitedAreaTypeId;
-          const wanted = Array.isArray(types) && types.length > 0 ? types : null;
-          const areas = data.prohibitedAreas.filter(
-            (a) =>
-              !wanted ||
-              a.flightProhibitedAreaTypeId === undefined ||
-              a.flightProhibitedAreaTypeId === null ||
-              wanted.includes(a.flightProhibitedAreaTypeId),
-          );
-          return { body: { flightProhibitedAreaInfo: areas } };
-        }),
-        o.environmentInBody,
+      handler: counted(
+        'areas',
+        op(
+          needs('fpl', (req, _link, data) => {
+            const no = searchArea(req);
+            if (no) return no;
+            const types = (bodyOf(req).flightProhibitedAreaInfo as Row | undefined)
+              ?.flightProhibitedAreaTypeId;
+            const wanted = Array.isArray(types) && types.length > 0 ? types : null;
+            const areas = data.prohibitedAreas.filter(
+              (a) =>
+                !wanted ||
+                a.flightProhibitedAreaTypeId === undefined ||
+                a.flightProhibitedAreaTypeId === null ||
+                wanted.includes(a.flightProhibitedAreaTypeId),
+            );
+            return { body: { flightProhibitedAreaInfo: areas } };
+          }),
+          o.environmentInBody,
+        ),
       ),
     },
   ];
