@@ -537,7 +537,7 @@ describe('form lifecycle', () => {
     expect(form().getByDisplayValue('50')).toBeTruthy();
     expect(form().getAllByDisplayValue('20')).toHaveLength(2);
     expect(form().getByDisplayValue('15')).toBeTruthy();
-    expect(form().getByText('空撮')).not.toBeSelected();
+    expect(form().getByRole('button', { name: '空撮' })).not.toBeSelected();
     expect(form().getByRole('button', { name: 'JU9999' })).toBeSelected();
     expect(
       form().getByText(
@@ -566,5 +566,102 @@ describe('form lifecycle', () => {
     await screen.findByTestId('test-area-picker');
     expect(mockPicker.props.at(-1)).toMatchObject({ initial: null, initialCenter: null });
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe('an own plan re-reported', () => {
+  async function searchOwnPlans() {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '🔍 現在地周辺の飛行計画を検索' }));
+    });
+    await screen.findAllByText('タップして内容を編集・再通報する →');
+  }
+
+  it('a tap over a half-typed form takes only name and departure; the update keeps the results', async () => {
+    relay().ownFlightPlans.push({
+      flightPlanId: 'FP000001',
+      name: '既存の計画',
+      flightPurpose: [5],
+      startTime: '20261101 0800',
+      departurePoint: '出発の広場',
+    });
+    open();
+    await ready();
+    await openForm();
+    fillRequired();
+    fireEvent.changeText(form().getByDisplayValue('50'), '80');
+    await pickArea();
+    await searchOwnPlans();
+    fireEvent.press(screen.getByText('既存の計画'));
+    expect(screen.getByTestId('dips-editing-banner')).toHaveTextContent(
+      '✏️ 既存の飛行計画（ID: FP000001）を編集中です。この内容で送信すると新規登録ではなく更新（再通報）になります。編集をやめて新規登録に戻す',
+    );
+    expect(form().getByPlaceholderText('例: 〇〇現場 空撮').props.value).toBe('既存の計画');
+    expect(
+      form()
+        .getAllByPlaceholderText('例: 〇〇公園')
+        .map((f) => f.props.value),
+    ).toEqual(['出発の広場', '河川敷B']);
+    expect(form().getByDisplayValue('80')).toBeTruthy();
+    expect(form().getByRole('button', { name: '空撮' })).toBeSelected();
+    expect(form().getByRole('button', { name: '測量' })).not.toBeSelected();
+
+    fireEvent.press(sendButton());
+    const dialog = within(await screen.findByTestId('dips-send-confirm'));
+    expect(dialog.getByText('この内容で飛行計画を更新（再通報）します')).toBeTruthy();
+    expect(dialog.queryByText('国に通報する')).toBeNull();
+    await act(async () => {
+      fireEvent.press(dialog.getByText('更新（再通報）する'));
+    });
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('更新完了'));
+    expect(lastAlert()?.[1]).toBe('飛行計画を通報しました。\n飛行計画ID: FP000001');
+    const info = relay().registered[0].flightPlanInfo as Record<string, unknown>;
+    expect(info).toMatchObject({
+      flightPlanId: 'FP000001',
+      name: '既存の計画',
+      departurePoint: '出発の広場',
+      destinationPoint: '河川敷B',
+      flightAltitude: 80,
+    });
+    await waitFor(() => expect(screen.queryByTestId('dips-register-form')).toBeNull());
+    // the search is not run again, and its rows stay
+    expect(standin.requests.filter((r) => r.path === '/api/dips/flight-plans/search')).toHaveLength(
+      1,
+    );
+    expect(screen.getByText('既存の計画')).toBeTruthy();
+    await openForm();
+    expect(screen.queryByTestId('dips-editing-banner')).toBeNull();
+    expect(form().getByText('この内容でDIPS2.0へ通報する')).toBeTruthy();
+  });
+
+  it('a plan without a name stops at "入力不足"; "編集をやめて新規登録に戻す" gives a blank new plan, the aircraft kept', async () => {
+    relay().ownFlightPlans.push({ flightPlanId: 'FP7', departurePoint: '広場' });
+    open();
+    await ready();
+    await searchOwnPlans();
+    fireEvent.press(screen.getByText('（名称未設定）'));
+    await screen.findByTestId('dips-editing-banner');
+    expect(form().getByPlaceholderText('例: 〇〇現場 空撮').props.value).toBe('');
+    expect(form().getAllByPlaceholderText('例: 〇〇公園')[0].props.value).toBe('広場');
+    fireEvent.press(form().getByRole('button', { name: 'JU9999' }));
+    fireEvent.press(form().getByText('空撮'));
+    type('例: 〇〇公園', '河川敷B', 1);
+    type('20261215', '20261215');
+    type('0900', '0900');
+    await pickArea();
+    fireEvent.press(sendButton());
+    expect(lastAlert()?.[0]).toBe('入力不足');
+
+    fireEvent.press(screen.getByText('編集をやめて新規登録に戻す'));
+    expect(screen.queryByTestId('dips-editing-banner')).toBeNull();
+    expect(
+      form()
+        .getAllByPlaceholderText('例: 〇〇公園')
+        .map((f) => f.props.value),
+    ).toEqual(['', '']);
+    expect(form().getByText('🗺️ 地図で飛行範囲を選ぶ')).toBeTruthy();
+    expect(form().getByRole('button', { name: 'JU9999' })).toBeSelected();
+    expect(form().getByText('この内容でDIPS2.0へ通報する')).toBeTruthy();
+    expect(screen.getByText('（名称未設定）')).toBeTruthy();
   });
 });
