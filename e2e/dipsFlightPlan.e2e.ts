@@ -82,6 +82,9 @@ describe('a flight plan reported from the DIPS link screen', () => {
 
     await form.getByText(/^中心：緯度 3\d\.\d{5}\u3000経度 13\d\.\d{5}／半径 300m$/).waitFor();
     await form.getByText('🗺️ 地図で飛行範囲を選び直す', { exact: true }).waitFor();
+    await form.getByText('この内容でDIPS2.0へ通報する', { exact: true }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await app.screenshot('dips-plan-form-bottom');
     await form.getByText('この内容でDIPS2.0へ通報する', { exact: true }).click();
 
     const dialog = page.getByTestId('dips-send-confirm');
@@ -113,6 +116,46 @@ describe('a flight plan reported from the DIPS link screen', () => {
     const route = JSON.parse(info.flyRoute as string);
     expect(route.features[0].properties.radius).toBe(300);
     await page.getByText('📝 新規飛行計画を登録する', { exact: true }).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('an own plan tapped in the search opens the form in editing mode, its banner scrolled to the top', async () => {
+    app = await openApp({
+      storage: {
+        user_profile: JSON.stringify(PROFILE),
+        'velmora_credential:dipsConnectionKeyProduction': DIPS_TEST_CONNECTION_KEY,
+      },
+      geolocation: { latitude: 35.681236, longitude: 139.767125 },
+    });
+    const { page, standin } = app;
+    const relay = standin.services.dipsRelay.state;
+    relay.reportSetting.enabled = true;
+    relay.ownFlightPlans.push({
+      flightPlanId: 'FP000007',
+      name: '堤防点検',
+      flightPurpose: [8],
+      startTime: '20261201 1000',
+      departurePoint: '北堤防',
+    });
+
+    await page.getByRole('tab', { name: '設定' }).click();
+    await page.getByText('DIPS2.0 API連携', { exact: true }).click();
+    await page.getByText('📮 アプリから通報する', { exact: true }).waitFor();
+    await page.getByText('🔍 現在地周辺の飛行計画を検索', { exact: true }).click();
+    await page.getByText('堤防点検', { exact: true }).click();
+    const banner = page.getByTestId('dips-editing-banner');
+    await banner.waitFor();
+    await page.waitForTimeout(900); // the 200 ms wait and the animated scroll
+    const header = await page.getByText('DIPS2.0連携', { exact: true }).boundingBox();
+    const box = await banner.boundingBox();
+    if (!header || !box) throw new Error('not laid out');
+    // the banner lands 12 px below the top of the scrolled area
+    expect(Math.abs(box.y - (header.y + header.height + 12 + 12))).toBeLessThan(14);
+    await app.screenshot('dips-plan-editing');
+    const form = page.getByTestId('dips-register-form');
+    expect(await form.getByPlaceholder('例: 〇〇現場 空撮').inputValue()).toBe('堤防点検');
+    expect(await form.getByPlaceholder('例: 〇〇公園').nth(0).inputValue()).toBe('北堤防');
+    await form.getByText('この内容で更新（再通報）する', { exact: true }).waitFor();
     expect(app.errors).toEqual([]);
   });
 });
