@@ -43,7 +43,8 @@ export function DIPSLoginScreen({
   const report = useReportSetting(link);
   const scrollRef = useRef<ScrollView>(null);
   const contentRef = useRef<View>(null);
-  const plan = useFlightPlanForm(link, report, profile, { scrollRef, contentRef });
+  const bannerRef = useRef<View>(null);
+  const plan = useFlightPlanForm(link, report, profile, { scrollRef, contentRef, bannerRef });
 
   const hasActiveKey = link.orgRouteActive || link.connectionKey !== undefined;
   let content;
@@ -62,7 +63,7 @@ export function DIPSLoginScreen({
           link={link}
           report={report}
           editExistingPlan={plan.editExistingPlan}
-          registration={<FlightPlanForm plan={plan} profile={profile} />}
+          registration={<FlightPlanForm plan={plan} profile={profile} bannerRef={bannerRef} />}
         />
       ) : (
         <DipsGroupCard

@@ -1,6 +1,6 @@
 // The end of the flight-plan card: the form button, the banner of a re-report and the report
 // form itself. The rules live in ./flightPlanForm.ts and the state in ./useFlightPlanForm.ts.
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openDipsPortal } from '../core/dips/client';
@@ -24,9 +24,12 @@ import type { FlightPlanFormState } from './useFlightPlanForm';
 export function FlightPlanForm({
   plan,
   profile,
+  bannerRef,
 }: {
   plan: FlightPlanFormState;
   profile: UserProfile;
+  /** The editing banner, which the screen scrolls to when an own plan is opened. */
+  bannerRef: RefObject<View | null>;
 }) {
   const { form, setForm, formOpen, sendBusy } = plan;
   const editing = form.editingPlanId !== null;
@@ -49,7 +52,7 @@ export function FlightPlanForm({
       </Pressable>
 
       {formOpen && editing && (
-        <View ref={plan.bannerRef} style={styles.banner} testID="dips-editing-banner">
+        <View ref={bannerRef} style={styles.banner} testID="dips-editing-banner">
           <Text style={styles.bannerText}>{editingBanner(form.editingPlanId ?? '')}</Text>
           <Pressable accessibilityRole="button" onPress={plan.resetRegisterForm} hitSlop={6}>
             <Text style={styles.link}>編集をやめて新規登録に戻す</Text>

@@ -18,6 +18,7 @@ import {
   type DipsRiskMitigation,
 } from '../core/dips/types';
 import type { Aircraft, PermitInfo } from '../core/types';
+import { readDecimal } from './flightPlanSearch';
 
 export type RiskFlag = keyof DipsRiskMitigation;
 
@@ -112,15 +113,10 @@ export function editPlan(form: RegisterForm, row: DipsFlightPlanRow): RegisterFo
   };
 }
 
-// Plain decimals only: "Infinity", "1e3" or "0x10" are no numbers a pilot types here.
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
 /** A number field: the typed decimal as it stands (fractions, negatives), else the default. */
 export function formNumber(text: string, fallback: number): number {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return fallback;
-  const n = Number(t);
-  return n === 0 || !Number.isFinite(n) ? fallback : n;
+  const n = readDecimal(text);
+  return n === null || n === 0 ? fallback : n;
 }
 
 export function findPermit(

@@ -47,7 +47,6 @@ export interface FlightPlanFormState {
   areaPickerVisible: boolean;
   sendConfirmVisible: boolean;
   sendBusy: boolean;
-  bannerRef: RefObject<View | null>;
   /** The form button: closes (and clears) an open form, opens a closed one as it was. */
   toggleForm: () => void;
   resetRegisterForm: () => void;
@@ -64,7 +63,11 @@ export function useFlightPlanForm(
   link: DipsLinkFrame,
   report: Pick<ReportSettingState, 'reportSetting' | 'reportKind'>,
   profile: UserProfile,
-  scroll: { scrollRef: RefObject<ScrollView | null>; contentRef: RefObject<View | null> },
+  scroll: {
+    scrollRef: RefObject<ScrollView | null>;
+    contentRef: RefObject<View | null>;
+    bannerRef: RefObject<View | null>;
+  },
 ): FlightPlanFormState {
   const [form, setFormState] = useState(blankRegisterForm);
   const [formOpen, setFormOpen] = useState(false);
@@ -75,7 +78,6 @@ export function useFlightPlanForm(
   const [areaPickerVisible, setAreaPickerVisible] = useState(false);
   const [sendConfirmVisible, setSendConfirmVisible] = useState(false);
   const [sendBusy, setSendBusy] = useState(false);
-  const bannerRef = useRef<View | null>(null);
   // One report per tap: a second tap before the state has redrawn must not send again.
   const sending = useRef(false);
   const fixing = useRef(false);
@@ -100,7 +102,7 @@ export function useFlightPlanForm(
   };
 
   const scrollToBanner = useCallback(() => {
-    const banner = bannerRef.current;
+    const banner = scroll.bannerRef.current;
     const content = scroll.contentRef.current;
     const scroller = scroll.scrollRef.current;
     if (!banner || !content || !scroller) return;
@@ -113,7 +115,7 @@ export function useFlightPlanForm(
     } catch {
       // not laid out: nothing moves
     }
-  }, [scroll.contentRef, scroll.scrollRef]);
+  }, [scroll.bannerRef, scroll.contentRef, scroll.scrollRef]);
 
   const editExistingPlan = useCallback(
     (row: DipsFlightPlanRow) => {
@@ -245,7 +247,6 @@ export function useFlightPlanForm(
     areaPickerVisible,
     sendConfirmVisible,
     sendBusy,
-    bannerRef,
     toggleForm,
     resetRegisterForm,
     editExistingPlan,

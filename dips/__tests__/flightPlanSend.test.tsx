@@ -163,6 +163,7 @@ describe('checks before the confirm dialog', () => {
       useFlightPlanForm(link, { reportSetting: null, reportKind: 'personal' }, dipsProfile(), {
         scrollRef: createRef<ScrollView>(),
         contentRef: createRef<View>(),
+        bannerRef: createRef<View>(),
       }),
     );
     act(() => result.current.handleRegisterFlightPlan());
