@@ -35,9 +35,10 @@ export const SERVICE_BASES: Readonly<Record<ServiceName, string>> = {
   openSky: 'https://opensky-network.org',
   emergencyPage: 'https://www.mlit.go.jp',
   jmaNowcast: 'https://www.jma.go.jp',
+  // DIPS 2.0's public portal, opened in the system browser.
+  dipsPortal: 'https://www.ossportal.dips.mlit.go.jp',
   // The content-delivery network that serves the map pages' library.
   mapCdn: 'https://unpkg.com',
-  dipsPortal: 'https://www.ossportal.dips.mlit.go.jp',
 };
 
 /**
@@ -132,8 +133,13 @@ export const HEARTRAILS_METHOD = 'searchByGeoLocation';
  * emergency-use airspace designations at its top.
  */
 export const EMERGENCY_PAGE_PATH = '/koku/koku_tk10_000003.html';
-/** The DIPS 2.0 portal's top page (`dipsPortal`), opened in the system browser. */
+/** The DIPS 2.0 portal's public top page (`dipsPortal`), where a pilot reports or downloads by hand. */
 export const DIPS_PORTAL_TOP_PATH = '/portal/top/';
+
+export function dipsPortalTopUrl(): string {
+  return serviceBase('dipsPortal') + DIPS_PORTAL_TOP_PATH;
+}
+
 /** The update manifest on the maker's update site (`updateSite`). */
 export const UPDATE_MANIFEST_PATH = '/app-version.json';
 export const UPDATE_TIMEOUT_MS = 8000;

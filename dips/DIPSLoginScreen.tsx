@@ -10,23 +10,25 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useRef } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { C } from '../core/theme';
 import type { DIPSLoginScreenProps } from '../settings/linkScreenProps';
+import { AreaPickerModal } from './AreaPickerModal';
 import { DipsGroupCard, ImportButton } from './DipsGroupCard';
 import { DipsNoticeBox } from './DipsNoticeBox';
 import { DIPS_GROUPS, KEY_FAILED_TEXT } from './dipsLink';
 import { FlightPlanCard } from './FlightPlanCard';
+import { FlightPlanConfirmDialog } from './FlightPlanConfirmDialog';
+import { FlightPlanForm } from './FlightPlanForm';
 import { ReportConsentDialog } from './ReportSettingRow';
 import { useDipsImports } from './useDipsImports';
 import { useDipsLink } from './useDipsLink';
+import { useFlightPlanForm } from './useFlightPlanForm';
 import { useReportSetting } from './useReportSetting';
 
 const HEADER_SIDE = 64;
-
-// A tap on an own plan opens it in the registration form; until that form is here, nothing.
-const noPlanEditing = () => undefined;
 
 export function DIPSLoginScreen({
   profile,
@@ -39,6 +41,10 @@ export function DIPSLoginScreen({
   const link = useDipsLink(profile, onSaveProfilePatch);
   const imports = useDipsImports(link, onImport, onImportPermits);
   const report = useReportSetting(link);
+  const scrollRef = useRef<ScrollView>(null);
+  const contentRef = useRef<View>(null);
+  const bannerRef = useRef<View>(null);
+  const plan = useFlightPlanForm(link, report, profile, { scrollRef, contentRef, bannerRef });
 
   const hasActiveKey = link.orgRouteActive || link.connectionKey !== undefined;
   let content;
@@ -56,7 +62,8 @@ export function DIPSLoginScreen({
           key={group.key}
           link={link}
           report={report}
-          editExistingPlan={noPlanEditing}
+          editExistingPlan={plan.editExistingPlan}
+          registration={<FlightPlanForm plan={plan} profile={profile} bannerRef={bannerRef} />}
         />
       ) : (
         <DipsGroupCard
@@ -96,11 +103,22 @@ export function DIPSLoginScreen({
         </Text>
         <View style={styles.side} />
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <DipsNoticeBox link={link} />
-        {content}
+      <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled">
+        {/* The scrolled content, padding included: offsets are measured against it. */}
+        <View ref={contentRef} style={styles.content}>
+          <DipsNoticeBox link={link} />
+          {content}
+        </View>
       </ScrollView>
       <ReportConsentDialog report={report} />
+      <AreaPickerModal
+        visible={plan.areaPickerVisible}
+        initial={plan.form.pickedArea}
+        initialCenter={plan.pickerCenter}
+        onConfirm={plan.confirmArea}
+        onClose={plan.closeAreaPicker}
+      />
+      <FlightPlanConfirmDialog plan={plan} profile={profile} orgRouteActive={link.orgRouteActive} />
     </View>
   );
 }

@@ -2,12 +2,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Alert } from '../core/Alert';
-import { DIPS_PORTAL_TOP_PATH, serviceBase } from '../core/config';
+import { dipsPortalTopUrl } from '../core/config';
 import { C } from '../core/theme';
 import { openUrl } from '../core/urlOpener';
 
 export function openDipsPortal(): void {
-  openUrl(`${serviceBase('dipsPortal')}${DIPS_PORTAL_TOP_PATH}`).catch(() => {
+  openUrl(dipsPortalTopUrl()).catch(() => {
     Alert.alert('エラー', 'DIPS2.0のページを開けませんでした。');
   });
 }

@@ -11,7 +11,7 @@
  * "HTTP <status>: <start of the body>", so the services' codes (DIPS_RELOGIN_REQUIRED, …) stay
  * findable in the message. No time-outs, no retries, nothing stored.
  */
-import { CLOUD_LICENSE_HEADER, CLOUD_PATHS, serviceBase } from '../config';
+import { CLOUD_LICENSE_HEADER, CLOUD_PATHS, dipsPortalTopUrl, serviceBase } from '../config';
 import { buildUrl, httpRequest, type QueryItems } from '../http';
 import { loadProfile } from '../store';
 import type { Aircraft, UserProfile } from '../types';
@@ -488,6 +488,15 @@ export function openDipsAuthUrl(url: string): void {
   if (!isOpenableAuthUrl(url)) throw new Error(DIPS_BAD_AUTH_URL_MESSAGE);
   try {
     openUrl(url).catch(() => {});
+  } catch {
+    // A platform without an opener: nothing to report.
+  }
+}
+
+/** DIPS 2.0's public top page in the system browser, for what the pilot does there by hand. */
+export function openDipsPortal(): void {
+  try {
+    openUrl(dipsPortalTopUrl()).catch(() => {});
   } catch {
     // A platform without an opener: nothing to report.
   }

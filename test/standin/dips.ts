@@ -8,6 +8,7 @@
 //   link.connected.fpl = false;           // 409 DIPS_NOT_CONNECTED on the plan requests
 //   data.reportSetting.enabled = true;    // reports are taken (else 403 … not_opted_in)
 //   data.registered                       // registration bodies as received
+//   data.answerPlanId = false;            // a taken report is answered without its id
 //   data.searchDelayMs = 200;             // the searches answer late…
 //   data.searchLoad.plans.most            // …and count how many ran at once
 import type { Reply, Route, StandinRequest } from './server';
@@ -56,6 +57,8 @@ export interface DipsData {
   /** Asking for a login address links the group at once, as if the user had logged in. */
   connectOnLogin: boolean;
   nextPlanNumber: number;
+  /** A taken report is answered with `flightPlanInfoRegistrationResult.flightPlanId`. */
+  answerPlanId: boolean;
   /** The plan and area searches wait this long before answering. */
   searchDelayMs: number;
   /** Searches of each kind answering now, and the most that ever ran at once. */
@@ -76,6 +79,7 @@ export function dipsData(): DipsData {
     loginRequests: [],
     connectOnLogin: false,
     nextPlanNumber: 1,
+    answerPlanId: true,
     searchDelayMs: 0,
     searchLoad: { plans: { running: 0, most: 0 }, areas: { running: 0, most: 0 } },
   };
@@ -328,6 +332,7 @@ export function dipsRoutes(o: DipsRouteOptions): Route[] {
           };
           if (known >= 0) data.ownFlightPlans[known] = row;
           else data.ownFlightPlans.push(row);
+          if (!data.answerPlanId) return { body: { flightPlanInfoRegistrationResult: {} } };
           return { body: { flightPlanInfoRegistrationResult: { flightPlanId: id } } };
         }),
         o.environmentInBody,

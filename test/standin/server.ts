@@ -28,6 +28,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { createCloud } from './cloud';
+import { createDipsPortal } from './dipsPortal';
 import { createDipsRelay } from './dipsRelay';
 import { createEmergencyPage } from './emergency';
 import { createGsiGeocoder } from './gsi';
@@ -103,6 +104,7 @@ const SERVICE_FACTORIES = {
   gsiTiles: createGsiTiles,
   heartrails: createHeartrails,
   jmaNowcast: createJmaNowcast,
+  dipsPortal: createDipsPortal,
   mapCdn: createMapCdn,
   openMeteo: createOpenMeteo,
   openSky: createOpenSky,
