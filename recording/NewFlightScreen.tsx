@@ -355,7 +355,8 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
       update({ landingTime: new Date().toISOString() });
       stopClock();
       const fix = await takeLandingFix(getCurrentLocation);
-      if (!mounted.current) return;
+      // The assistant's landing may have ended the flight while the fix was taken: it wins.
+      if (!mounted.current || stepRef.current !== 'flying') return;
       if (fix) {
         update({ landingLocation: fix });
       } else {

@@ -248,6 +248,20 @@ describe('the flying view’s assistant box', () => {
     });
   });
 
+  it('keeps the assistant’s landing when an ordinary landing fix ends after it', async () => {
+    await resume('flying');
+    let answer: (p: LocationPoint) => void = () => undefined;
+    mockLocation.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByText('🛬 着陸（飛行終了）'));
+    await press('🛬 補助者が着陸（今すぐ計測ストップ）');
+    const landed = draftState();
+    await act(async () =>
+      answer({ latitude: 35.9, longitude: 139.9, altitude: null, address: '遅れた位置' }),
+    );
+    expect(screen.queryByText('現在地: 遅れた位置')).toBeNull();
+    expect(screen.getByText(`現在地: ${landed.landingLocation?.address}`)).toBeTruthy();
+  });
+
   it('keeps a pasted text without a pair, and empties it once a point is applied', async () => {
     await resume('flying');
     const input = screen.getByLabelText('補助者からの文面');
