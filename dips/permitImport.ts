@@ -325,7 +325,9 @@ export function cardValidityLine(doc: PermitDocument): string | null {
 
 /** The UTC date of the save, as stored. */
 export function cardSavedLine(doc: PermitDocument): string {
-  return `登録: ${doc.savedAt.slice(0, 10)}`;
+  // A stored document without its save time (edited by hand, an older copy) must not break the list.
+  const savedAt = typeof doc.savedAt === 'string' ? doc.savedAt : '';
+  return `登録: ${savedAt.slice(0, 10)}`;
 }
 
 /** Only our own permit files are ever deleted: a file directly inside `folder`. */

@@ -302,6 +302,8 @@ describe('cards', () => {
 
   it('shows the UTC date of the save', () => {
     expect(cardSavedLine(doc({}))).toBe('登録: 2025-03-09');
+    const { savedAt: _dropped, ...withoutSave } = doc({});
+    expect(cardSavedLine(withoutSave as PermitDocument)).toBe('登録: ');
   });
 
   it.each([
