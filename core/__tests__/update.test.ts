@@ -1,5 +1,5 @@
 import { setupStandin } from '../../test/standin/jest';
-import { ALLOWED_APK_HOSTS } from '../config';
+import { ALLOWED_APK_HOSTS, APP_VERSION } from '../config';
 import { kv, resetMemoryKv } from '../kvMemory';
 import {
   checkForAppUpdate,
@@ -43,6 +43,13 @@ describe('versions', () => {
       expect(parseUpdateManifest({ latestVersion, apkUrl: LINK })).toBeNull();
     },
   );
+
+  // The check compares with APP_VERSION: a release that bumps only the package's version would be
+  // offered its own update at every start.
+  it('knows the version the package is built as', () => {
+    expect(APP_VERSION).toBe(require('../../app.json').expo.version);
+    expect(APP_VERSION).toBe(require('../../package.json').version);
+  });
 
   it.each([
     ['1.10.10', '1.10.9', 1],
