@@ -95,7 +95,20 @@ function storedClock(t: string): string | null {
         ? 30
         : 31;
   if (day > monthDays) return null;
-  return `${two((hour + 9) % 24)}:${two(minute)}`;
+  return clockText((hour + 9) % 24, minute);
+}
+
+// Every HH:MM made once: a large export prints two per flight.
+let clockTexts: string[] | null = null;
+
+function clockText(hour: number, minute: number): string {
+  if (clockTexts === null) {
+    clockTexts = [];
+    for (let h = 0; h < 24; h++) {
+      for (let m = 0; m < 60; m++) clockTexts.push(`${two(h)}:${two(m)}`);
+    }
+  }
+  return clockTexts[hour * 60 + minute];
 }
 
 /** HH:MM in Japan time, or `emptyMark` when the instant is empty or unreadable. */
@@ -177,7 +190,7 @@ const HTML_ENTITIES: Record<string, string> = {
 
 /** A record value as element text, with the five special characters escaped. */
 export function escapeHtml(value: unknown): string {
-  const text = textOf(value);
+  const text = typeof value === 'string' ? value : textOf(value);
   return HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL_ALL, (c) => HTML_ENTITIES[c]) : text;
 }
 
@@ -245,8 +258,19 @@ export function groupInOrder<T>(items: T[], keyOf: (item: T) => string): T[][] {
 
 /** A stable sort by the date text, oldest first. */
 export function byDateText<T extends { date?: unknown }>(items: T[]): T[] {
+  const dates = items.map((item) => textOf(item.date));
+  // Lists usually come already in date order, or newest first.
+  let ascending = true;
+  let descending = true;
+  for (let i = 1; i < dates.length && (ascending || descending); i++) {
+    if (dates[i - 1] > dates[i]) ascending = false;
+    if (dates[i - 1] <= dates[i]) descending = false;
+  }
+  if (ascending) return items.slice();
+  // Strictly newest first: no equal dates whose order the reversal would swap.
+  if (descending) return items.slice().reverse();
   return items
-    .map((item) => ({ item, date: textOf(item.date) }))
+    .map((item, i) => ({ item, date: dates[i] }))
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0))
     .map((entry) => entry.item);
 }

@@ -221,31 +221,38 @@ const LOG_HEAD =
     '⑩安全に影響のあった事項',
   ])}</thead>`;
 
-// A large export spends its time on the rows: one flat join each, no nested cell strings.
+/** `pilotText` as element text; the two parts are escaped apart, so no joined copy is made. */
+function pilotHtml(f: Loose): string {
+  const name = escapeHtml(f.pilotName);
+  const licence = textOf(f.licenseNumber);
+  return licence === '' ? name : name + ' （' + escapeHtml(licence) + '）';
+}
+
+// A large export spends its time on the rows: one concatenation each, joined with the document.
 function logRow(f: Loose): string {
-  return [
-    '<tr><td class="center">',
-    escapeHtml(f.date),
-    '</td><td class="left">',
-    escapeHtml(pilotText(f)),
-    '</td><td class="left">',
-    escapeHtml(purposeText(f)),
-    '</td><td class="left">',
-    escapeHtml(addressOf(f.location)),
-    '</td><td class="left">',
-    escapeHtml(landingAddress(f)),
-    '</td><td class="center">',
-    clockTime(f.takeoffTime),
-    '</td><td class="center">',
-    clockTime(f.landingTime),
-    '</td><td class="center">',
-    hmm(f.flightDuration),
-    '</td><td class="center">',
-    hmm(totalMinutes(f)),
-    '</td><td class="left">',
-    escapeHtml(f.safetyImpact),
-    '</td></tr>',
-  ].join('');
+  return (
+    '<tr><td class="center">' +
+    escapeHtml(f.date) +
+    '</td><td class="left">' +
+    pilotHtml(f) +
+    '</td><td class="left">' +
+    escapeHtml(purposeText(f)) +
+    '</td><td class="left">' +
+    escapeHtml(addressOf(f.location)) +
+    '</td><td class="left">' +
+    escapeHtml(landingAddress(f)) +
+    '</td><td class="center">' +
+    clockTime(f.takeoffTime) +
+    '</td><td class="center">' +
+    clockTime(f.landingTime) +
+    '</td><td class="center">' +
+    hmm(f.flightDuration) +
+    '</td><td class="center">' +
+    hmm(totalMinutes(f)) +
+    '</td><td class="left">' +
+    escapeHtml(f.safetyImpact) +
+    '</td></tr>'
+  );
 }
 
 const SQUAWK_HEAD =

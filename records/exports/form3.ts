@@ -55,23 +55,34 @@ function contentCell(r: Loose): string {
   const content = escapeHtmlLines(r.content);
   return parts === ''
     ? content
-    : `${content}<br><span class="parts">交換部品: ${escapeHtml(parts)}</span>`;
+    : content + '<br><span class="parts">交換部品: ' + escapeHtml(parts) + '</span>';
 }
 
 function notesCell(r: Loose): string {
   const notes = escapeHtml(r.notes);
   const next = escapeHtml(r.nextMaintenanceDate);
   if (next === '') return notes;
-  return notes === '' ? `次回予定: ${next}` : `${notes}<br>次回予定: ${next}`;
+  return notes === '' ? '次回予定: ' + next : notes + '<br>次回予定: ' + next;
 }
 
-// One template per row: the pieces stay linked until the document is joined once.
+// Plain concatenation per row, joined with the document once: nested templates cost more here.
 function row(r: Loose): string {
   return (
-    `<tr><td>${escapeHtml(r.date)}</td><td>${hmm(r.totalFlightMinutes)}</td>` +
-    `<td class="left">${contentCell(r)}</td><td class="left">${escapeHtml(r.reason)}</td>` +
-    `<td>${escapeHtml(r.place)}</td><td>${escapeHtml(r.technician)}</td>` +
-    `<td class="left">${notesCell(r)}</td></tr>`
+    '<tr><td>' +
+    escapeHtml(r.date) +
+    '</td><td>' +
+    hmm(r.totalFlightMinutes) +
+    '</td><td class="left">' +
+    contentCell(r) +
+    '</td><td class="left">' +
+    escapeHtml(r.reason) +
+    '</td><td>' +
+    escapeHtml(r.place) +
+    '</td><td>' +
+    escapeHtml(r.technician) +
+    '</td><td class="left">' +
+    notesCell(r) +
+    '</td></tr>'
   );
 }
 
