@@ -110,6 +110,9 @@ function aircraftBlock(first: Loose): string[] {
   ];
 }
 
+// Coordinates always hold a comma and never a double quote: quoted as they are.
+const csvCoordinates = (text: string) => (text === '' ? '' : '"' + text + '"');
+
 function csvRow(f: Loose, index: number): string {
   const weather = (f.weather && typeof f.weather === 'object' ? f.weather : {}) as Loose;
   const post = (
@@ -128,10 +131,10 @@ function csvRow(f: Loose, index: number): string {
     csvValue(joinLabels(f.flightMethods)),
     csvValue(f.flightTemplate),
     csvValue(addressOf(f.location)),
-    csvText(takeoffCoordinates),
+    csvCoordinates(takeoffCoordinates),
     clockTime(f.takeoffTime),
     csvValue(landingAddress(f)),
-    csvText(hasLanding ? coordinates(f.landingLocation) : takeoffCoordinates),
+    csvCoordinates(hasLanding ? coordinates(f.landingLocation) : takeoffCoordinates),
     clockTime(f.landingTime),
     hmm(f.flightDuration),
     hmm(totalMinutes(f)),
