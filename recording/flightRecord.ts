@@ -114,13 +114,21 @@ export function getFlightManualName(
   ).name;
 }
 
-function chosenAircraft(profile: UserProfile, id: string): Aircraft | undefined {
-  if (!id) return undefined;
-  return (profile.aircraftList ?? []).find((a) => a.id === id);
+/** The profile's aircraft the flight chose, by id. */
+export function chosenAircraft(
+  profile: UserProfile | null,
+  selectedAircraftId: string,
+): Aircraft | undefined {
+  if (!profile || !selectedAircraftId) return undefined;
+  return (profile.aircraftList ?? []).find((a) => a.id === selectedAircraftId);
 }
 
-function chosenPermitDocument(profile: UserProfile, number: string): PermitDocument | undefined {
-  return (profile.permitDocuments ?? []).find((d) => d.permitNumber === number);
+/** The first permit document whose number is exactly the flight's. */
+export function chosenPermitDocument(
+  profile: UserProfile | null,
+  permissionNumber: string,
+): PermitDocument | undefined {
+  return (profile?.permitDocuments ?? []).find((d) => d.permitNumber === permissionNumber);
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');

@@ -2,8 +2,8 @@
 // Pure: no React, no platform module.
 
 import { formatTime } from '../core/dates';
-import type { Aircraft, PermitDocument, UserProfile } from '../core/types';
-import { getFlightManualName } from './flightRecord';
+import type { UserProfile } from '../core/types';
+import { chosenAircraft, chosenPermitDocument, getFlightManualName } from './flightRecord';
 import { manualAreaOf } from './manualFacts';
 import {
   currentLegMinutes,
@@ -12,26 +12,11 @@ import {
   type NewFlightState,
 } from './newFlightState';
 
-export { getFlightManualName };
+export { chosenAircraft, chosenPermitDocument, getFlightManualName };
 
 /** A flight over a restricted zone or by a restricted method needs a permit and a plan. */
 export function isSpecificFlight(state: Pick<NewFlightState, 'prohibitedZones' | 'flightMethods'>) {
   return state.prohibitedZones.length > 0 || state.flightMethods.length > 0;
-}
-
-export function chosenAircraft(
-  profile: UserProfile | null,
-  selectedAircraftId: string,
-): Aircraft | undefined {
-  if (!profile || !selectedAircraftId) return undefined;
-  return (profile.aircraftList ?? []).find((a) => a.id === selectedAircraftId);
-}
-
-export function chosenPermitDocument(
-  profile: UserProfile | null,
-  permissionNumber: string,
-): PermitDocument | undefined {
-  return (profile?.permitDocuments ?? []).find((d) => d.permitNumber === permissionNumber);
 }
 
 /** The flight area the manual is judged on: the form's, else (when blank) the chosen permit's. */
