@@ -8,6 +8,7 @@
 // Pure module: no React, no native module.
 import type { AlertConfig, NearbyAircraft } from '../core/traffic';
 import { haversineKm } from '../core/traffic';
+import { WIND_DIRECTIONS } from '../recording/weather';
 
 export const ALARM_TITLE = '⚠️ 有人航空機接近警告';
 /** No delay, then three 500 ms pulses 200 ms apart; played once. */
@@ -70,24 +71,8 @@ export function nearbyTitle(config: AlertConfig, count: number): string {
   return `周辺航空機（半径${config.radiusKm + SURROUNDING_MARGIN_KM}km / ${count}機）`;
 }
 
-export const COMPASS_POINTS: readonly string[] = [
-  '北',
-  '北北東',
-  '北東',
-  '東北東',
-  '東',
-  '東南東',
-  '南東',
-  '南南東',
-  '南',
-  '南南西',
-  '南西',
-  '西南西',
-  '西',
-  '西北西',
-  '北西',
-  '北北西',
-];
+// The same sixteen points, clockwise from north, that name the wind's direction.
+export const COMPASS_POINTS: readonly string[] = WIND_DIRECTIONS;
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
