@@ -89,7 +89,6 @@ export function AircraftPicker({ aircraft, selectedId, onSelect, onManage }: Air
             style={styles.search}
             value={search}
             onChangeText={setSearch}
-            placeholderTextColor={C.textMuted}
             placeholder="機体名・登録記号で検索..."
             accessibilityLabel="機体を検索"
           />

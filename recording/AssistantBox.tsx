@@ -49,7 +49,6 @@ export function FlyingAssistantBox(props: {
         placeholder={
           '補助者からのLINE文面を貼り付け\n例: 着陸時刻: 14:23:05 / 座標: 35.752500, 139.481210'
         }
-        placeholderTextColor={C.textMuted}
         accessibilityLabel="補助者からの文面"
       />
       <Button label="🛬 この内容で着陸（時刻も反映）" onPress={props.onApplyPasted} strong />
@@ -86,7 +85,6 @@ export function PostAssistantTools(props: {
         value={props.pasted}
         onChangeText={props.onChangePasted}
         placeholder="LINE文面 または「35.752500, 139.481210」"
-        placeholderTextColor={C.textMuted}
         accessibilityLabel="補助者から受け取った文面"
       />
       <Button label="着陸場所・時刻を設定" onPress={props.onApplyPasted} strong />

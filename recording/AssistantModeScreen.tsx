@@ -182,7 +182,6 @@ export function AssistantModeScreen() {
               value={typed}
               onChangeText={setTyped}
               placeholder="FLT-20260630-1234 を貼り付け"
-              placeholderTextColor={C.textMuted}
               autoCapitalize="characters"
               autoCorrect={false}
               accessibilityLabel="セッションID"

@@ -35,7 +35,6 @@ export function CloudSyncPanel({
       <TextInput
         accessibilityLabel={CLOUD_KEY_LABEL}
         placeholder={CLOUD_KEY_PLACEHOLDER}
-        placeholderTextColor={C.textMuted}
         value={copy.cloudSyncLicenseKey ?? ''}
         onChangeText={(text) => update((p) => ({ ...p, cloudSyncLicenseKey: text }))}
         secureTextEntry={!cloud.keyShown}

@@ -73,7 +73,6 @@ function BatteryRow(props: {
       <TextInput
         style={styles.battery}
         keyboardType="numeric"
-        placeholderTextColor={C.textMuted}
         placeholder="80"
         value={batteryText(props.value)}
         onChangeText={(t) => props.onChange(parseBatteryLevel(t))}

@@ -68,7 +68,6 @@ export function PermitBlock(props: PermitBlockProps) {
           <Text style={styles.noPermitText}>{NO_PERMIT_MESSAGE}</Text>
           <TextInput
             style={styles.input}
-            placeholderTextColor={C.textMuted}
             placeholder="取得後ここに番号を入力"
             value={permissionNumber}
             onChangeText={props.onType}

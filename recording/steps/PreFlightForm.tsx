@@ -97,7 +97,6 @@ export function PreFlightForm(props: PreFlightFormProps) {
       <TextInput
         style={styles.input}
         keyboardType="decimal-pad"
-        placeholderTextColor={C.textMuted}
         placeholder="例: 3.5"
         value={flight.windSpeed}
         onChangeText={(v) => update({ windSpeed: v })}
@@ -109,7 +108,6 @@ export function PreFlightForm(props: PreFlightFormProps) {
       <Label text="立入管理措置" note={notes.entryControl ? '（様式1から自動記載）' : undefined} />
       <TextInput
         style={styles.input}
-        placeholderTextColor={C.textMuted}
         placeholder="許可証選択で自動入力（例: 補助者の配置、立入管理区画の設定）"
         value={flight.entryControl}
         onChangeText={(v) => update({ entryControl: v })}
@@ -122,7 +120,6 @@ export function PreFlightForm(props: PreFlightFormProps) {
       />
       <TextInput
         style={styles.input}
-        placeholderTextColor={C.textMuted}
         placeholder="許可証選択で自動入力（例: 〇〇市〇〇町 〇〇河川敷）"
         value={flight.flightArea}
         onChangeText={(v) => update({ flightArea: v })}
@@ -134,7 +131,6 @@ export function PreFlightForm(props: PreFlightFormProps) {
       </Text>
       <TextInput
         style={styles.input}
-        placeholderTextColor={C.textMuted}
         placeholder="飛行前または飛行後24時間以内に入力"
         value={flight.dipsPlanNumber}
         onChangeText={(v) => update({ dipsPlanNumber: v })}
@@ -229,7 +225,6 @@ export function PreFlightForm(props: PreFlightFormProps) {
       ) : null}
       <TextInput
         style={[styles.input, styles.spaced]}
-        placeholderTextColor={C.textMuted}
         placeholder="備考・経路等（任意）"
         value={flight.purpose}
         onChangeText={(v) => update({ purpose: v })}
@@ -253,7 +248,6 @@ export function PreFlightForm(props: PreFlightFormProps) {
           </Text>
           <TextInput
             style={styles.input}
-            placeholderTextColor={C.textMuted}
             placeholder="例: 佐藤 一郎"
             value={flight.supervisorName}
             onChangeText={(v) => update({ supervisorName: v })}
