@@ -56,7 +56,9 @@ export function AlertHost() {
       transparent
       visible
       animationType="fade"
-      onRequestClose={() => cancelable && close(dialog)}
+      onRequestClose={() => {
+        if (cancelable) close(dialog);
+      }}
     >
       <Pressable
         style={styles.backdrop}

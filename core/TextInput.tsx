@@ -1,11 +1,15 @@
 // The one text input of the app: no auto-correction and no auto-capitalisation unless a
 // screen asks for them, and hints in the muted colour so an empty field never looks filled in.
 import { forwardRef } from 'react';
-import { TextInput as PlatformTextInput, type TextInputProps } from 'react-native';
+import {
+  TextInput as PlatformTextInput,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { C } from './theme';
 
-export const TextInput = forwardRef<PlatformTextInput, TextInputProps>(
+export const TextInput = forwardRef<TextInputInstance, TextInputProps>(
   function TextInput(props, ref) {
     return (
       <PlatformTextInput
@@ -19,4 +23,4 @@ export const TextInput = forwardRef<PlatformTextInput, TextInputProps>(
   },
 );
 
-export type TextInputHandle = PlatformTextInput;
+export type TextInputHandle = TextInputInstance;

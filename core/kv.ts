@@ -1,6 +1,6 @@
 // Android: SQLite-backed store. Classic AsyncStorage cannot read back values over ~2 MB,
 // and flight_records is one text for all flights.
-import Storage from 'expo-sqlite/kv-store';
+import { Storage } from 'expo-sqlite/kv-store';
 
 import type { KeyValueStore } from './kvTypes';
 

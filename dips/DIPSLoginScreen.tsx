@@ -9,6 +9,8 @@ import {
   StyleSheet,
   Text,
   View,
+  type ScrollViewInstance,
+  type ViewInstance,
 } from 'react-native';
 import { useRef } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -41,9 +43,9 @@ export function DIPSLoginScreen({
   const link = useDipsLink(profile, onSaveProfilePatch);
   const imports = useDipsImports(link, onImport, onImportPermits);
   const report = useReportSetting(link);
-  const scrollRef = useRef<ScrollView>(null);
-  const contentRef = useRef<View>(null);
-  const bannerRef = useRef<View>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const contentRef = useRef<ViewInstance>(null);
+  const bannerRef = useRef<ViewInstance>(null);
   const plan = useFlightPlanForm(link, report, profile, { scrollRef, contentRef, bannerRef });
 
   const hasActiveKey = link.orgRouteActive || link.connectionKey !== undefined;

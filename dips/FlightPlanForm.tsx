@@ -1,7 +1,14 @@
 // The end of the flight-plan card: the form button, the banner of a re-report and the report
 // form itself. The rules live in ./flightPlanForm.ts and the state in ./useFlightPlanForm.ts.
 import type { ReactNode, RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { openDipsPortal } from '../core/dips/client';
 import { FLIGHT_PURPOSE_OPTIONS } from '../core/dips/codes';
@@ -29,7 +36,7 @@ export function FlightPlanForm({
   plan: FlightPlanFormState;
   profile: UserProfile;
   /** The editing banner, which the screen scrolls to when an own plan is opened. */
-  bannerRef: RefObject<View | null>;
+  bannerRef: RefObject<ViewInstance | null>;
 }) {
   const { form, setForm, formOpen, sendBusy } = plan;
   const editing = form.editingPlanId !== null;

@@ -2,7 +2,7 @@
 // re-reporting, the area picker's start, the checks and the report gate before the confirm
 // dialog, and the one send. Nothing of a report is stored on the phone.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import type { ScrollView, View } from 'react-native';
+import type { ScrollViewInstance, ViewInstance } from 'react-native';
 
 import { Alert } from '../core/Alert';
 import {
@@ -64,9 +64,9 @@ export function useFlightPlanForm(
   report: Pick<ReportSettingState, 'reportSetting' | 'reportKind'>,
   profile: UserProfile,
   scroll: {
-    scrollRef: RefObject<ScrollView | null>;
-    contentRef: RefObject<View | null>;
-    bannerRef: RefObject<View | null>;
+    scrollRef: RefObject<ScrollViewInstance | null>;
+    contentRef: RefObject<ViewInstance | null>;
+    bannerRef: RefObject<ViewInstance | null>;
   },
 ): FlightPlanFormState {
   const [form, setFormState] = useState(blankRegisterForm);

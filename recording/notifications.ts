@@ -1,6 +1,6 @@
 // Android: local notifications through expo-notifications. Inside Expo Go the facility counts
 // as unavailable (it cannot be relied on there), so the app leaves the platform alone.
-import Constants, { ExecutionEnvironment } from 'expo-constants';
+import ExpoConstants, { ExecutionEnvironment } from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
 import type { NotificationsFacility, PermissionState } from './notificationTypes';
@@ -26,7 +26,7 @@ function state(status: string): PermissionState {
 }
 
 export const notifications: NotificationsFacility = {
-  isAvailable: () => Constants.executionEnvironment !== ExecutionEnvironment.StoreClient,
+  isAvailable: () => ExpoConstants.executionEnvironment !== ExecutionEnvironment.StoreClient,
   async getPermission() {
     return state((await Notifications.getPermissionsAsync()).status);
   },

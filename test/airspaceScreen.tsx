@@ -67,8 +67,8 @@ export function spyAlerts() {
   spy.mockClear();
   const calls = (): AlertCall[] =>
     spy.mock.calls.map(([title, message, buttons, options]) => ({
-      title,
-      message,
+      title: title ?? '',
+      message: message ?? undefined,
       buttons: buttons as AlertCall['buttons'],
       options: options as AlertCall['options'],
     }));

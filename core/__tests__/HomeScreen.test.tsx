@@ -138,7 +138,7 @@ beforeEach(() => {
   resetMemorySecure();
   pull.mockReset().mockResolvedValue(null);
   fetchStatus.mockReset().mockResolvedValue({ status: 'disarmed', checkedAt: 0 });
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -8,7 +8,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import { createRef } from 'react';
-import type { ScrollView, View } from 'react-native';
+import type { ScrollViewInstance, ViewInstance } from 'react-native';
 
 import { Alert, type AlertButton } from '../../core/Alert';
 import { DIPS_RELOGIN_MESSAGE } from '../../core/dips/client';
@@ -161,9 +161,9 @@ describe('checks before the confirm dialog', () => {
     const link = { guard: () => null, isMounted: () => true } as unknown as DipsLinkFrame;
     const { result } = renderHook(() =>
       useFlightPlanForm(link, { reportSetting: null, reportKind: 'personal' }, dipsProfile(), {
-        scrollRef: createRef<ScrollView>(),
-        contentRef: createRef<View>(),
-        bannerRef: createRef<View>(),
+        scrollRef: createRef<ScrollViewInstance>(),
+        contentRef: createRef<ViewInstance>(),
+        bannerRef: createRef<ViewInstance>(),
       }),
     );
     act(() => result.current.handleRegisterFlightPlan());

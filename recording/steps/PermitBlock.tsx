@@ -144,7 +144,7 @@ export function PermitBlock(props: PermitBlockProps) {
                 >
                   <Text style={styles.clearText}>選択を解除</Text>
                 </Pressable>
-              ) : null
+              ) : undefined
             }
           />
         </View>

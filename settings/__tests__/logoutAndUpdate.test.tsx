@@ -156,7 +156,7 @@ describe('the update link', () => {
       STORAGE_KEYS.UPDATE_DISMISSED,
       JSON.stringify({ version: '1.11', at: Date.now() }),
     );
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderScreen();
     const [title, message, buttons] = await check();
     expect(title).toBe('新しいバージョンがあります');
