@@ -1,5 +1,6 @@
 // Android: expo-file-system's File/Directory API. The legacy functions are deprecated in this
 // SDK (the root import throws), and this API writes a whole text or byte array in one call.
+// Writes and copies finish asynchronously: each is awaited, so a failed one rejects here.
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FileStore } from './filesTypes';
@@ -15,12 +16,8 @@ export const files: FileStore = {
   async makeDirectory(uri) {
     new Directory(uri).create({ intermediates: true, idempotent: true });
   },
-  async writeText(uri, text) {
-    new File(uri).write(text);
-  },
-  async writeBase64(uri, base64) {
-    new File(uri).write(base64, { encoding: 'base64' });
-  },
+  writeText: (uri, text) => new File(uri).write(text),
+  writeBase64: (uri, base64) => new File(uri).write(base64, { encoding: 'base64' }),
   readText: (uri) => new File(uri).text(),
   readBase64: (uri) => new File(uri).base64(),
   async size(uri) {

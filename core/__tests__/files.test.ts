@@ -68,6 +68,34 @@ describe.each([
   });
 });
 
+// The phone's store itself, over the in-memory file system that expo-file-system ships for Jest.
+// Writes finish asynchronously there as on the phone: each call settles only with its write.
+describe('Android store over the library mock', () => {
+  const android = (jest.requireActual('../files') as typeof import('../files')).files;
+  const doc = android.documentDirectory();
+
+  it('reads back what a write just finished, as text and as base64', async () => {
+    await android.makeDirectory(`${doc}exports/`);
+    await android.writeText(`${doc}exports/log.csv`, '飛行,記録\r\n');
+    expect(await android.readText(`${doc}exports/log.csv`)).toBe('飛行,記録\r\n');
+    await android.writeBase64(`${doc}exports/a.pdf`, 'JVBERi0=');
+    expect(await android.readBase64(`${doc}exports/a.pdf`)).toBe('JVBERi0=');
+    expect(await android.size(`${doc}exports/a.pdf`)).toBe(5);
+    await android.copy(`${doc}exports/a.pdf`, `${doc}b.pdf`);
+    await android.remove(`${doc}exports`);
+    expect(await android.exists(`${doc}exports/a.pdf`)).toBe(false);
+    expect(await android.readBase64(`${doc}b.pdf`)).toBe('JVBERi0=');
+  });
+
+  it.each([
+    ['a text', () => android.writeText(`${doc}nope/x.txt`, 'x')],
+    ['base64', () => android.writeBase64(`${doc}nope/x.bin`, 'SGVsbG8=')],
+  ])('rejects writing %s into a missing folder', async (_case, write) => {
+    await expect(write()).rejects.toThrow();
+    expect(await android.exists(`${doc}nope`)).toBe(false);
+  });
+});
+
 describe('Jest fake helpers', () => {
   it('fails the planned call once and keeps what was written before', async () => {
     const uri = `${files.documentDirectory()}a.txt`;
