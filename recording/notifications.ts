@@ -55,8 +55,8 @@ export const notifications: NotificationsFacility = {
   },
   setForegroundPresentation() {
     Notifications.setNotificationHandler({
+      // Banner and list stand for `shouldShowAlert`, which is deprecated and only adds a warning.
       handleNotification: async () => ({
-        shouldShowAlert: true,
         shouldPlaySound: true,
         shouldSetBadge: false,
         shouldShowBanner: true,
