@@ -153,4 +153,20 @@ describe('where notifications are unavailable', () => {
       expect(notifications.isAvailable()).toBe(available);
     });
   });
+
+  it('the Android handler shows a banner and a list entry with sound, without the deprecated alert flag', async () => {
+    const setNotificationHandler = jest.fn();
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('expo-notifications', () => ({ setNotificationHandler }));
+      const { notifications } = jest.requireActual('../notifications');
+      notifications.setForegroundPresentation();
+      const [handler] = setNotificationHandler.mock.calls[0];
+      expect(await handler.handleNotification()).toEqual({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      });
+    });
+  });
 });
