@@ -370,7 +370,11 @@ describe('fetchCloudData', () => {
       cloud().maintenance.push(maintenanceRow(1));
       cloud().pullAnswer.flights = mode;
       cloud().pullAnswer.maintenance = mode;
-      expect(await fetchCloudData(CLOUD_TEST_KEY)).toEqual({ flights: [], maintenance: [] });
+      expect(await fetchCloudData(CLOUD_TEST_KEY)).toEqual({
+        flights: [],
+        maintenance: [],
+        skipped: 0,
+      });
     },
   );
 });
@@ -455,6 +459,7 @@ describe('importCloudData', () => {
       maintenanceTotal: 1,
       maintenanceAdded: 1,
       aircraftAdded: 1,
+      skipped: 0,
     });
     const stored = await loadProfile();
     expect(stored?.aircraftList.map((a) => a.id)).toEqual(['ac-1', 'restored_JU-NEW']);
@@ -551,6 +556,7 @@ describe('autoPullFromCloud', () => {
       maintenanceTotal: 2,
       maintenanceAdded: 2,
       aircraftAdded: 1,
+      skipped: 0,
     });
     const stored = await loadFlights();
     expect(ids(stored).sort()).toEqual(['a', 'c']);
