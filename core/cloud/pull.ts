@@ -165,7 +165,9 @@ function weatherFrom(value: unknown): WeatherSnapshot {
 
 /** The row's check object over the base; photo paths never come over. */
 function checkFrom<T extends PreFlightCheck | PostFlightCheck>(value: unknown): T {
-  const check: Row = { result: null, checkedAt: '', notes: '', ...(isObject(value) ? value : {}) };
+  const check: Row = { result: null, checkedAt: '', notes: '' };
+  // Member by member: a spread compiles to assignments, which a "__proto__" member would abuse.
+  if (isObject(value)) for (const [k, v] of Object.entries(value)) setMember(check, k, v);
   delete check.photoUri;
   if (check.result !== 'ok' && check.result !== 'ng') check.result = null;
   if (typeof check.checkedAt !== 'string') check.checkedAt = '';
