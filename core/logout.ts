@@ -1,6 +1,7 @@
 /**
  * Logout, in two forms: keep the records (only the credentials and the pull stamp go) or wipe
- * everything the app stored, inspection photos included. Afterwards every registered listener is
+ * everything the app stored, with its files: inspection photos, permit PDFs and the export
+ * writers' files. Afterwards every registered listener is
  * told; the root listens and rebuilds the navigation tree on Home. A failing store step ends the
  * logout with its error before any listener runs, so the screen stays and the user can retry.
  *
@@ -13,7 +14,11 @@
  * it takes the session when it begins and checks it just before each write.
  *
  *   const session = currentSession();
- *   await updateFlight(id, (stored) => (session.check(), { ...stored, cloudSyncStatus: 'synced' }));
+ *   …                                            // the request, however long it takes
+ *   await updateFlight(id, (stored) => {
+ *     session.check();                           // throws LoggedOutError: nothing is written
+ *     return { ...stored, cloudSyncStatus: 'synced' };
+ *   });
  */
 import { FILE_TYPES } from '../records/exports/exportFiles';
 import { files } from './files';
