@@ -115,6 +115,14 @@ export class FileTree {
     return removed;
   }
 
+  /** The URIs of the files directly in the folder, in name order; none for a missing folder. */
+  filesIn(folderUri: string): string[] {
+    const inside = `${this.key(folderUri)}/`;
+    return [...this.files.keys()]
+      .filter((f) => f.startsWith(inside) && !f.slice(inside.length).includes('/'))
+      .sort();
+  }
+
   /** Puts back a stored entry or folder as it was (used when loading a persisted tree). */
   restore(key: string, entry: FileEntry | null): void {
     if (entry) this.files.set(key, entry);

@@ -32,4 +32,12 @@ export const files: FileStore = {
     if (info.isDirectory) new Directory(uri).delete();
     else new File(uri).delete();
   },
+  async listFiles(folderUri) {
+    const folder = new Directory(folderUri);
+    if (!folder.exists) return [];
+    return folder
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.uri);
+  },
 };

@@ -102,6 +102,10 @@ export const files: FileStore = {
     const db = await database();
     await persist(db, [], tree.remove(uri));
   },
+  async listFiles(folderUri) {
+    await database();
+    return tree.filesIn(folderUri);
+  },
 };
 
 /** The bytes of a stored file, for the web share (a download). */

@@ -54,6 +54,10 @@ export const files: FileStore = {
     failIfAsked('remove');
     tree.remove(uri);
   },
+  async listFiles(folderUri) {
+    failIfAsked('listFiles');
+    return tree.filesIn(folderUri);
+  },
 };
 
 /** Test helper: empties both folders and forgets planned failures. */

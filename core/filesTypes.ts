@@ -25,6 +25,8 @@ export interface FileStore {
   copy(from: string, to: string): Promise<void>;
   /** Deletes a file, or a folder with all it holds; a missing path is no error. */
   remove(uri: string): Promise<void>;
+  /** The URIs of the files lying directly in the folder (not its folders); none when it is missing. */
+  listFiles(folderUri: string): Promise<string[]>;
 }
 
 /** The last segment of a file URI. */

@@ -50,6 +50,11 @@ function enqueue<T>(key: string, op: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Resolves once every operation queued so far has ended (the wipe waits for writes under way). */
+export async function whenWritesDone(): Promise<void> {
+  await Promise.all([...queues.values()]);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Lists
 
@@ -86,6 +91,7 @@ async function mergeInto<T extends { id: string }>(
   key: string,
   incoming: T[],
   keyOf: (r: T) => string,
+  beforeWrite?: () => void,
 ): Promise<number> {
   return enqueue(key, async () => {
     const stored = await readList<T>(key);
@@ -97,6 +103,7 @@ async function mergeInto<T extends { id: string }>(
       added.push(r);
     }
     if (added.length === 0) return 0;
+    beforeWrite?.();
     await writeList(key, sortDescending([...stored, ...added], keyOf));
     return added.length;
   });
@@ -187,8 +194,9 @@ export function saveFlight(record: FlightRecord): Promise<void> {
   });
 }
 
-export function mergeFlights(records: FlightRecord[]): Promise<number> {
-  return mergeInto(STORAGE_KEYS.FLIGHTS, records, flightSortKey);
+/** `beforeWrite` runs inside the queue just before the write; throwing there stores nothing. */
+export function mergeFlights(records: FlightRecord[], beforeWrite?: () => void): Promise<number> {
+  return mergeInto(STORAGE_KEYS.FLIGHTS, records, flightSortKey, beforeWrite);
 }
 
 export function deleteFlight(id: string): Promise<void> {
@@ -221,8 +229,11 @@ export function saveMaintenance(record: MaintenanceRecord): Promise<void> {
   });
 }
 
-export function mergeMaintenance(records: MaintenanceRecord[]): Promise<number> {
-  return mergeInto(STORAGE_KEYS.MAINTENANCE, records, maintenanceSortKey);
+export function mergeMaintenance(
+  records: MaintenanceRecord[],
+  beforeWrite?: () => void,
+): Promise<number> {
+  return mergeInto(STORAGE_KEYS.MAINTENANCE, records, maintenanceSortKey, beforeWrite);
 }
 
 export function deleteMaintenance(id: string): Promise<void> {

@@ -22,6 +22,7 @@ import { resolveDipsAccess, searchProhibitedAreas } from '../core/dips/client';
 import { mapDipsFlightProhibitedAreaSearchResult } from '../core/dips/mappers';
 import type { DipsAreaQuery, DipsProhibitedAreaRow } from '../core/dips/types';
 import { plainDecimal } from '../core/http';
+import { currentSession } from '../core/logout';
 import { updateFlight } from '../core/store';
 import type {
   Amendment,
@@ -299,12 +300,13 @@ export type ResyncOutcome =
  * meanwhile is not stored again. A store failure after the push rejects.
  */
 export async function resyncFlight(f: FlightRecord, profile: UserProfile): Promise<ResyncOutcome> {
+  const session = currentSession();
   const result = await syncFlightToCloud(f, profile);
   if (!result.ok) {
     const error = typeof result.error === 'string' ? result.error : '';
     return { kind: 'failed', message: error !== '' ? error : RESYNC_FALLBACK_ERROR };
   }
-  const stored = await markFlightSynced(f);
+  const stored = await markFlightSynced(f, session);
   return { kind: 'synced', flight: stored ?? { ...f, cloudSyncStatus: 'synced' } };
 }
 

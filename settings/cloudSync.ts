@@ -105,9 +105,14 @@ export function restoreDoneDialog(r: CloudImportResult): [string, string] {
     r.aircraftAdded > 0
       ? `\n機体一覧に${r.aircraftAdded}機を追加しました（重量など、クラウドに無い項目は機体管理から補ってください）。`
       : '';
+  // Rows this phone could not keep are named, so a missing flight is no silent loss.
+  const skipped =
+    r.skipped > 0
+      ? `\nクラウドの記録${r.skipped}件は、この端末に保存できない内容のため取り込みませんでした。`
+      : '';
   return [
     '復元が完了しました',
-    `飛行記録を${r.added}件、点検整備記録を${r.maintenanceAdded}件追加しました。${aircraft}`,
+    `飛行記録を${r.added}件、点検整備記録を${r.maintenanceAdded}件追加しました。${aircraft}${skipped}`,
   ];
 }
 

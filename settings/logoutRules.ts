@@ -20,7 +20,7 @@ export function wipeMessage(n: number): string {
     n > 0
       ? `クラウドに送れていない記録が ${n}件 あります。消すと、元に戻せません。\n\n`
       : 'クラウドに送った記録は、パソコンのダッシュボードに残ります。\n\n';
-  return `${lead}この端末に保存されている飛行記録・整備記録・設定・クラウド連携キー・DIPS2.0の連携・点検写真をすべて消して、ログアウトします。`;
+  return `${lead}この端末に保存されている飛行記録・整備記録・設定・クラウド連携キー・DIPS2.0の連携・点検写真・許可書PDF・書き出したファイルをすべて消して、ログアウトします。`;
 }
 
 /** The failure's message, or the failure itself as text when it has none. */

@@ -60,21 +60,29 @@ export function useCloudSync(
   /** Gets the flights stored after a restore (the export sheet's list). */
   onFlightsReloaded?: (flights: FlightRecord[]) => void,
 ): CloudSync {
-  const { current, refresh, update, mergeAndWrite } = profileCopy;
+  const { current, refresh, update, mergeAndWrite, session } = profileCopy;
   const [keyShown, setKeyShown] = useState(false);
   const [sending, startSending, stopSending] = useBusy();
   const [restoring, startRestoring, stopRestoring] = useBusy();
   const [importing, startImporting, stopImporting] = useBusy();
   const panelSaving = useRef(false);
 
+  // Work that began before a logout ends without a word: the screen it belonged to is gone.
+  const tell = useCallback(
+    (...args: Parameters<typeof Alert.alert>) => {
+      if (session.isCurrent()) Alert.alert(...args);
+    },
+    [session],
+  );
+
   /** A dialog whose message never carries the key, typed or stored. */
   const say = useCallback(
     (title: string, message: string, ...keys: string[]) => {
       let text = withoutKey(message, cloudKeyOf(current()));
       for (const k of keys) text = withoutKey(text, k);
-      Alert.alert(title, text);
+      tell(title, text);
     },
-    [current],
+    [current, tell],
   );
 
   const toggleKeyShown = useCallback(() => setKeyShown((v) => !v), []);
@@ -94,34 +102,35 @@ export function useCloudSync(
     } finally {
       panelSaving.current = false;
     }
-    Alert.alert('保存しました', '次回のフライト記録保存時から、クラウド同期が有効になります。');
-  }, [current, mergeAndWrite, say]);
+    tell('保存しました', '次回のフライト記録保存時から、クラウド同期が有効になります。');
+  }, [current, mergeAndWrite, say, tell]);
 
   const bulkSend = useCallback(async () => {
     if (!startSending()) return;
     const copy = current();
     try {
-      const summary = await syncAllFlightsToCloud(copy);
+      const summary = await syncAllFlightsToCloud(copy, session);
       say(...bulkSendDialog(summary), cloudKeyOf(copy));
     } catch (e) {
       say('送信に失敗しました', failureText(e), cloudKeyOf(copy));
     } finally {
       stopSending();
     }
-  }, [current, say, startSending, stopSending]);
+  }, [current, say, session, startSending, stopSending]);
 
   const restore = useCallback(
     async (key: string, data: CloudData) => {
       if (!startRestoring()) return;
       try {
         const fallback: UserProfile = { ...current(), cloudSyncLicenseKey: key };
-        const result = await importCloudData(data, fallback);
+        const result = await importCloudData(data, fallback, session);
 
         // A stored profile without a key takes the one the records came with.
         let stored = await loadProfile();
         if (stored && cloudKeyOf(stored) === '') {
           const before = stored;
           stored = await updateProfile((s) => {
+            session.check();
             const p = s ?? before;
             return cloudKeyOf(p) === '' ? { ...p, cloudSyncLicenseKey: key } : p;
           });
@@ -141,7 +150,7 @@ export function useCloudSync(
         stopRestoring();
       }
     },
-    [current, onFlightsReloaded, refresh, say, startRestoring, stopRestoring, update],
+    [current, onFlightsReloaded, refresh, say, session, startRestoring, stopRestoring, update],
   );
 
   const handleRestoreFromCloud = useCallback(async () => {
@@ -154,7 +163,7 @@ export function useCloudSync(
     try {
       const data = await fetchCloudData(key);
       if (data.flights.length === 0 && data.maintenance.length === 0) {
-        Alert.alert(...NOTHING_IN_CLOUD);
+        tell(...NOTHING_IN_CLOUD);
         return;
       }
       const [flights, maintenance] = await Promise.all([loadFlights(), loadMaintenance()]);
@@ -164,11 +173,11 @@ export function useCloudSync(
         new Set(maintenance.map((m) => m.id)),
       );
       if (plan.newFlights === 0 && plan.newMaintenance === 0) {
-        Alert.alert(...nothingToRestoreDialog(plan));
+        tell(...nothingToRestoreDialog(plan));
         return;
       }
       // The flag is down while the question waits; 復元する raises it again.
-      Alert.alert(...restoreQuestion(plan), [
+      tell(...restoreQuestion(plan), [
         { text: 'キャンセル', style: 'cancel' },
         { text: '復元する', onPress: () => void restore(key, data) },
       ]);
@@ -177,7 +186,7 @@ export function useCloudSync(
     } finally {
       stopRestoring();
     }
-  }, [current, restore, say, startRestoring, stopRestoring]);
+  }, [current, restore, say, startRestoring, stopRestoring, tell]);
 
   const handleImportPcAircraft = useCallback(async () => {
     const key = cloudKeyOf(current());
@@ -189,7 +198,7 @@ export function useCloudSync(
     try {
       const fetched = await fetchPcAircraft(key);
       if (fetched.length === 0) {
-        Alert.alert(
+        tell(
           '取り込む機体がありません',
           'ダッシュボードに登録された機体が見つかりませんでした。パソコンでダッシュボードの「機体」画面を開き、DIPSから取り込むか登録してください。',
         );
@@ -203,7 +212,7 @@ export function useCloudSync(
     } finally {
       stopImporting();
     }
-  }, [current, handleAircraftImport, refresh, say, startImporting, stopImporting]);
+  }, [current, handleAircraftImport, refresh, say, startImporting, stopImporting, tell]);
 
   return {
     keyShown,

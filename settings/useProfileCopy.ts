@@ -1,8 +1,11 @@
 // The Settings form's copy of the profile, with the base copy it was made from. Saves and
 // focus refreshes lay only the user's edits over whatever the store holds by then, so changes
 // that other screens stored meanwhile survive and unsaved edits are never overwritten.
+// The copy belongs to the session it was opened in: after a logout (the screen is rebuilt
+// then) nothing of it is written any more, whatever was still on its way.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { currentSession, type Session } from '../core/logout';
 import { loadProfile, updateProfile } from '../core/store';
 import type { UserProfile } from '../core/types';
 import { applyProfileEdits, defaultProfile } from './profileMerge';
@@ -27,6 +30,8 @@ export interface ProfileCopy {
    * stores that; `merge` returning null changes and stores nothing. Rejects like `write`.
    */
   mergeAndWrite: (merge: (copy: UserProfile) => UserProfile | null) => Promise<void>;
+  /** The session the screen was opened in; writes reject with LoggedOutError once it is over. */
+  session: Session;
 }
 
 /** `subscribeFocus` and `onLoadFailed` should be stable (the first load runs once per pair). */
@@ -35,6 +40,7 @@ export function useProfileCopy(
   onLoadFailed?: () => void,
 ): ProfileCopy {
   const [initial] = useState(defaultProfile);
+  const [session] = useState(currentSession);
   const baseRef = useRef<UserProfile>(initial);
   // The ref is the truth; the state only redraws. Handlers always see the latest copy.
   const copyRef = useRef<UserProfile>(initial);
@@ -71,6 +77,7 @@ export function useProfileCopy(
     try {
       written = await updateProfile((stored) => {
         read = true;
+        session.check();
         return applyProfileEdits(stored, base, edited);
       });
     } catch (e) {
@@ -82,7 +89,7 @@ export function useProfileCopy(
     // Edits typed while the write ran stay on top of what was written.
     setCopy(applyProfileEdits(written, edited, copyRef.current));
     return written;
-  }, [setCopy]);
+  }, [session, setCopy]);
 
   const current = useCallback(() => copyRef.current, []);
 
@@ -108,5 +115,5 @@ export function useProfileCopy(
     });
   }, [refresh, subscribeFocus, onLoadFailed]);
 
-  return { copy, update, write, refresh, current, mergeAndWrite };
+  return { copy, update, write, refresh, current, mergeAndWrite, session };
 }

@@ -43,7 +43,7 @@ export function permitSaveFailedMessage(e: unknown): string {
   return `プロフィールを保存できませんでした。設定画面の「保存する」を押すと、もう一度保存します。\n${message}`;
 }
 
-export function useProfileImports({ copy, mergeAndWrite }: ProfileCopy): ProfileImports {
+export function useProfileImports({ copy, mergeAndWrite, session }: ProfileCopy): ProfileImports {
   const [dipsVisible, setDipsVisible] = useState(false);
   const [permitVisible, setPermitVisible] = useState(false);
 
@@ -105,14 +105,18 @@ export function useProfileImports({ copy, mergeAndWrite }: ProfileCopy): Profile
   );
 
   // The permit screen has already said "登録完了" by the time the write ends, so a failed write
-  // must be told here; the merge stays in the copy and the next "保存する" stores it.
-  const reportingFailure = useCallback(async (work: () => Promise<void>) => {
-    try {
-      await work();
-    } catch (e) {
-      Alert.alert('保存エラー', permitSaveFailedMessage(e));
-    }
-  }, []);
+  // must be told here; the merge stays in the copy and the next "保存する" stores it. A write
+  // refused after a logout is no failure to tell.
+  const reportingFailure = useCallback(
+    async (work: () => Promise<void>) => {
+      try {
+        await work();
+      } catch (e) {
+        if (session.isCurrent()) Alert.alert('保存エラー', permitSaveFailedMessage(e));
+      }
+    },
+    [session],
+  );
 
   const handleSaveDocument = useCallback(
     (document: PermitDocument) =>

@@ -2,7 +2,16 @@ import { files } from '../files';
 import { failNextFileCall, memoryFilesSnapshot, resetMemoryFiles } from '../filesMemory';
 import { kv } from '../kv';
 import { memoryKvSnapshot, resetMemoryKv } from '../kvMemory';
-import { countUnsyncedRecords, logout, notifyLoggedOut, onLoggedOut } from '../logout';
+import { EXPORT_FILES, type ExportKind } from '../../records/exports/exportFiles';
+import { runExport } from '../../records/exports/writers';
+import {
+  countUnsyncedRecords,
+  currentSession,
+  LoggedOutError,
+  logout,
+  notifyLoggedOut,
+  onLoggedOut,
+} from '../logout';
 import { secure } from '../secure';
 import { memorySecureSnapshot, resetMemorySecure } from '../secureMemory';
 import {
@@ -13,10 +22,13 @@ import {
   saveMaintenance,
   saveProfile,
   STORAGE_KEYS,
+  updateFlight,
+  updateProfile,
 } from '../store';
 import type { FlightRecord, MaintenanceRecord, UserProfile } from '../types';
 
 const doc = (path: string) => files.documentDirectory() + path;
+const cache = (path: string) => files.cacheDirectory() + path;
 const storedFiles = () => Object.keys(memoryFilesSnapshot().files).sort();
 
 const PROFILE = {
@@ -56,7 +68,28 @@ async function fillPhone() {
   await files.writeBase64(doc('inspection_photos/pre_1.jpg'), '/9j/');
   await files.writeBase64(doc('inspection_photos/post_1.jpg'), '/9j/');
   await files.writeBase64(doc('permits/p1.pdf'), 'JVBERi0=');
+  await writeEveryExport();
 }
+
+/** Every export writer's file, once shared from the cache and once kept in the document folder. */
+async function writeEveryExport(): Promise<string[]> {
+  const written: string[] = [];
+  for (const kind of Object.keys(EXPORT_FILES) as ExportKind[]) {
+    for (const keepLocal of [false, true]) {
+      written.push(await runExport({ kind, date: '2025-06-01', build: () => '{}', keepLocal }));
+    }
+  }
+  return written;
+}
+
+// Files the app's writers did not put there: other libraries' and the picker's.
+const NOT_OURS = [
+  cache('ExponentAsset-1a2b.ttf'),
+  cache('picked_1'),
+  cache('DocumentPicker/permit.pdf'),
+  doc('SQLite/kv-store.db'),
+  doc('notes/plan.csv'),
+];
 
 let unsubscribe: (() => void)[] = [];
 function listen(fn: () => void) {
@@ -79,6 +112,7 @@ describe('logout keeping the data', () => {
   it('drops the credentials and the pull stamp, and keeps everything else', async () => {
     const kvBefore = memoryKvSnapshot();
     const flightsBefore = await loadFlights();
+    const filesBefore = storedFiles();
     await logout(true);
 
     const { cloudSyncLicenseKey, dipsConnectionKey, dipsConnectionKeyProduction, ...rest } =
@@ -99,11 +133,10 @@ describe('logout keeping the data', () => {
     ]) {
       expect(after[key]).toBe(kvBefore[key]);
     }
-    expect(storedFiles()).toEqual([
-      doc('inspection_photos/post_1.jpg'),
-      doc('inspection_photos/pre_1.jpg'),
-      doc('permits/p1.pdf'),
-    ]);
+    expect(storedFiles()).toEqual(filesBefore);
+    expect(filesBefore).toEqual(expect.arrayContaining([doc('permits/p1.pdf')]));
+    const exportCount = Object.keys(EXPORT_FILES).length;
+    expect(filesBefore.filter((u) => u.startsWith(cache('')))).toHaveLength(exportCount);
   });
 
   it('with no profile stored saves none, still removes the stamp and tells the listeners', async () => {
@@ -118,30 +151,58 @@ describe('logout keeping the data', () => {
 });
 
 describe('wipe', () => {
-  it('empties the store and the credentials, deletes the photos and leaves the permit PDFs', async () => {
+  it('empties the store and the credentials', async () => {
     await logout(false);
     expect(memoryKvSnapshot()).toEqual({});
     expect(memorySecureSnapshot()).toEqual({});
     expect(await loadProfile()).toBeNull();
     expect(await loadFlights()).toEqual([]);
     expect(await loadMaintenance()).toEqual([]);
+  });
+
+  it("removes the photos, the permit PDFs and every export file, and only the app's files", async () => {
+    for (const uri of NOT_OURS) {
+      await files.makeDirectory(uri.slice(0, uri.lastIndexOf('/') + 1));
+      await files.writeText(uri, 'x');
+    }
+    const exports = await writeEveryExport();
+    expect(exports.some((u) => u.startsWith(cache('')))).toBe(true);
+    expect(exports.some((u) => u.startsWith(doc('')))).toBe(true);
+    for (const kind of ['.json', '.csv', '.html']) {
+      expect(exports.some((u) => u.endsWith(kind))).toBe(true);
+    }
+    expect(storedFiles()).toEqual(expect.arrayContaining([...exports, doc('permits/p1.pdf')]));
+
+    await logout(false);
     expect(await files.exists(doc('inspection_photos/'))).toBe(false);
-    expect(storedFiles()).toEqual([doc('permits/p1.pdf')]);
+    expect(await files.exists(doc('permits/'))).toBe(false);
+    expect(storedFiles()).toEqual([...NOT_OURS].sort());
   });
 
-  it('is no failure without a photo folder', async () => {
+  it('is no failure without a photo or permit folder', async () => {
     await files.remove(doc('inspection_photos/'));
+    await files.remove(doc('permits/'));
     await expect(logout(false)).resolves.toBeUndefined();
-    expect(storedFiles()).toEqual([doc('permits/p1.pdf')]);
+    expect(storedFiles()).toEqual([]);
   });
 
-  it('still logs out when the photo folder cannot be deleted', async () => {
-    failNextFileCall('remove', new Error('busy'));
-    const told = jest.fn();
-    listen(told);
-    await expect(logout(false)).resolves.toBeUndefined();
-    expect(told).toHaveBeenCalledTimes(1);
-  });
+  // The first removal is the photo folder's; the first listing the cache folder's.
+  it.each([
+    ['remove', (uri: string) => uri.includes('/inspection_photos/')],
+    ['listFiles', (uri: string) => uri.startsWith(cache(''))],
+  ] as const)(
+    'still logs out when a %s call fails, and removes everything else',
+    async (op, leftOver) => {
+      const before = storedFiles();
+      failNextFileCall(op, new Error('busy'));
+      const told = jest.fn();
+      listen(told);
+      await expect(logout(false)).resolves.toBeUndefined();
+      expect(told).toHaveBeenCalledTimes(1);
+      expect(storedFiles()).toEqual(before.filter(leftOver));
+      expect(storedFiles()).not.toEqual([]);
+    },
+  );
 });
 
 describe('a failing step', () => {
@@ -221,5 +282,52 @@ describe('countUnsyncedRecords', () => {
   it('passes a failing load on to the caller', async () => {
     await kv.setItem(STORAGE_KEYS.MAINTENANCE, '{broken');
     await expect(countUnsyncedRecords()).rejects.toThrow();
+  });
+});
+
+describe('sessions', () => {
+  it('end when a logout starts; one taken afterwards is current', async () => {
+    const before = currentSession();
+    const out = logout(true);
+    const during = currentSession();
+    expect(before.isCurrent()).toBe(false);
+    await out;
+    expect(before.isCurrent()).toBe(false);
+    expect(during.isCurrent()).toBe(false);
+    expect(() => before.check()).toThrow(LoggedOutError);
+    const after = currentSession();
+    expect(after.isCurrent()).toBe(true);
+    expect(() => after.check()).not.toThrow();
+  });
+
+  it('go on after a logout that failed', async () => {
+    const session = currentSession();
+    jest.spyOn(kv, 'clear').mockRejectedValueOnce(new Error('disk full'));
+    await expect(logout(false)).rejects.toThrow('disk full');
+    expect(session.isCurrent()).toBe(true);
+  });
+
+  it('keep a late write out of the wiped store; a write under way ends before the wipe', async () => {
+    const session = currentSession();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // A profile write already running (unguarded), and a guarded flight mark about to store.
+    const running = updateProfile(async (p) => {
+      await gate;
+      return { ...(p as UserProfile), name: '書き込み中' };
+    });
+    const late = updateFlight('f2', (f) => {
+      session.check();
+      return { ...f, cloudSyncStatus: 'synced' };
+    });
+    const out = logout(false);
+    release();
+    await running;
+    await expect(late).rejects.toThrow(LoggedOutError);
+    await out;
+    expect(memoryKvSnapshot()).toEqual({});
+    expect(memorySecureSnapshot()).toEqual({});
   });
 });

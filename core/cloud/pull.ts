@@ -4,6 +4,7 @@
 import { CLOUD_LICENSE_HEADER, CLOUD_PATHS, CLOUD_TIMEOUT_MS, serviceBase } from '../config';
 import { httpRequest, NOT_JSON } from '../http';
 import { kv } from '../kv';
+import { currentSession, type Session } from '../logout';
 import {
   loadDeletedIds,
   loadFlights,
@@ -28,6 +29,8 @@ import type {
 export interface CloudData {
   flights: FlightRecord[];
   maintenance: MaintenanceRecord[];
+  /** Rows the store could not keep (too deep, or no JSON), left out of both lists. */
+  skipped?: number;
 }
 
 export interface CloudImportResult {
@@ -37,6 +40,8 @@ export interface CloudImportResult {
   maintenanceTotal: number;
   maintenanceAdded: number;
   aircraftAdded: number;
+  /** Rows of the service left out because the store could not keep them. */
+  skipped: number;
 }
 
 export const PULL_OFFLINE_MESSAGE =
@@ -63,6 +68,57 @@ function idText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (finite(v)) return String(v);
   return '';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Plain data
+
+/**
+ * Deepest nesting a kept record may have, counted from the record itself. Our records nest a
+ * few levels; far deeper rows only come from a broken or hostile service, and writing them
+ * would overflow the stack of the store's JSON writer.
+ */
+export const MAX_RECORD_DEPTH = 32;
+
+class NotKeepable extends Error {}
+
+/** An own member, also for the name "__proto__" (plain assignment would set the prototype). */
+function setMember(target: Row, key: string, value: unknown): void {
+  Object.defineProperty(target, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+}
+
+/**
+ * A copy of a value as plain JSON data: objects with own members only, arrays, texts, finite
+ * numbers, booleans and null. Throws NotKeepable when it nests deeper than `depth` or holds
+ * anything JSON has no form for.
+ */
+function plainData(value: unknown, depth: number): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new NotKeepable();
+    return value;
+  }
+  if (typeof value !== 'object' || depth <= 0) throw new NotKeepable();
+  if (Array.isArray(value)) return value.map((v) => plainData(v, depth - 1));
+  const out: Row = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (v !== undefined) setMember(out, k, plainData(v, depth - 1));
+  }
+  return out;
+}
+
+/** The converted record as plain data, or null when the store could not keep it. */
+function keepable<T>(convert: (row: Row) => T, row: Row): T | null {
+  try {
+    return plainData(convert(row), MAX_RECORD_DEPTH) as T;
+  } catch {
+    return null;
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -99,7 +155,7 @@ function weatherFrom(value: unknown): WeatherSnapshot {
   const weather: Row = { ...emptyWeather() };
   if (!isObject(value)) return weather as unknown as WeatherSnapshot;
   for (const [k, v] of Object.entries(value)) {
-    if (!(k in weather)) weather[k] = v;
+    if (!Object.prototype.hasOwnProperty.call(weather, k)) setMember(weather, k, v);
     else if (k === 'windSpeed' ? v === null || finite(v) : typeof v === typeof weather[k]) {
       weather[k] = v;
     }
@@ -109,7 +165,9 @@ function weatherFrom(value: unknown): WeatherSnapshot {
 
 /** The row's check object over the base; photo paths never come over. */
 function checkFrom<T extends PreFlightCheck | PostFlightCheck>(value: unknown): T {
-  const check: Row = { result: null, checkedAt: '', notes: '', ...(isObject(value) ? value : {}) };
+  const check: Row = { result: null, checkedAt: '', notes: '' };
+  // Member by member: a spread compiles to assignments, which a "__proto__" member would abuse.
+  if (isObject(value)) for (const [k, v] of Object.entries(value)) setMember(check, k, v);
   delete check.photoUri;
   if (check.result !== 'ok' && check.result !== 'ng') check.result = null;
   if (typeof check.checkedAt !== 'string') check.checkedAt = '';
@@ -249,15 +307,30 @@ export async function fetchCloudData(key: string): Promise<CloudData> {
     getList(key, CLOUD_PATHS.pullFlights, false),
     getList(key, CLOUD_PATHS.pullMaintenance, true),
   ]);
-  const flights = arrayField(flightBody, 'flights')
-    .filter(isObject)
-    .filter((row) => idText(row.clientSyncId) !== '' && row.category !== 'training')
-    .map(cloudRowToFlightRecord);
-  const maintenance = arrayField(maintenanceBody, 'maintenance')
-    .filter(isObject)
-    .filter((row) => idText(row.id) !== '')
-    .map(cloudRowToMaintenance);
-  return { flights, maintenance };
+  let skipped = 0;
+  // One row the store cannot keep is left out and counted; the others still come over.
+  const convert = <T>(rows: Row[], to: (row: Row) => T): T[] => {
+    const out: T[] = [];
+    for (const row of rows) {
+      const record = keepable(to, row);
+      if (record === null) skipped += 1;
+      else out.push(record);
+    }
+    return out;
+  };
+  const flights = convert(
+    arrayField(flightBody, 'flights')
+      .filter(isObject)
+      .filter((row) => idText(row.clientSyncId) !== '' && row.category !== 'training'),
+    cloudRowToFlightRecord,
+  );
+  const maintenance = convert(
+    arrayField(maintenanceBody, 'maintenance')
+      .filter(isObject)
+      .filter((row) => idText(row.id) !== ''),
+    cloudRowToMaintenance,
+  );
+  return { flights, maintenance, skipped };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -364,11 +437,13 @@ class NoProfile extends Error {}
 
 /**
  * Adds the cloud records whose ids are not stored, with the aircraft they lack. The fallback
- * profile serves only when none is stored. Errors of the store reach the caller.
+ * profile serves only when none is stored. Errors of the store reach the caller; so does
+ * LoggedOutError when a logout started after `session` was taken (nothing more is written).
  */
 export async function importCloudData(
   data: CloudData,
   fallback?: UserProfile | null,
+  session: Session = currentSession(),
 ): Promise<CloudImportResult> {
   const flights = Array.isArray(data?.flights) ? data.flights : [];
   const maintenance = Array.isArray(data?.maintenance) ? data.maintenance : [];
@@ -386,6 +461,7 @@ export async function importCloudData(
     try {
       // Linked again inside the profile's queue, against the profile as it is now.
       await updateProfile((stored) => {
+        session.check();
         const base = stored ?? fallback ?? null;
         if (!base) throw new NoProfile();
         const list = aircraftOf(base);
@@ -398,8 +474,8 @@ export async function importCloudData(
       aircraftAdded = 0;
     }
   }
-  const added = await mergeFlights(linked.records);
-  const maintenanceAdded = await mergeMaintenance(linked.maintenance);
+  const added = await mergeFlights(linked.records, session.check);
+  const maintenanceAdded = await mergeMaintenance(linked.maintenance, session.check);
   return {
     total: flights.length,
     added,
@@ -407,6 +483,7 @@ export async function importCloudData(
     maintenanceTotal: maintenance.length,
     maintenanceAdded,
     aircraftAdded,
+    skipped: typeof data?.skipped === 'number' ? data.skipped : 0,
   };
 }
 
@@ -422,6 +499,8 @@ let autoPullRunning = false;
 export async function autoPullFromCloud(): Promise<CloudImportResult | null> {
   if (autoPullRunning) return null;
   autoPullRunning = true;
+  // Answers that arrive after a logout must not fill the emptied phone again.
+  const session = currentSession();
   try {
     const profile = await loadProfile();
     if (!profile) return null;
@@ -440,14 +519,20 @@ export async function autoPullFromCloud(): Promise<CloudImportResult | null> {
     const elapsed = now - stamp;
     if (elapsed >= 0 && elapsed < AUTO_PULL_INTERVAL_MS) return null;
     // Written before the request, so a failed pull also waits five minutes.
+    session.check();
     await kv.setItem(STORAGE_KEYS.LAST_AUTO_PULL, String(now));
 
     const data = await fetchCloudData(key.trim());
     const deleted = await loadDeletedIds();
-    return await importCloudData({
-      flights: data.flights.filter((f) => !deleted.flights.has(f.id)),
-      maintenance: data.maintenance.filter((m) => !deleted.maintenance.has(m.id)),
-    });
+    return await importCloudData(
+      {
+        flights: data.flights.filter((f) => !deleted.flights.has(f.id)),
+        maintenance: data.maintenance.filter((m) => !deleted.maintenance.has(m.id)),
+        skipped: data.skipped,
+      },
+      null,
+      session,
+    );
   } catch {
     return null;
   } finally {

@@ -4,10 +4,12 @@
 // A status update after a push goes through updateFlight/updateMaintenance and marks the
 // record "synced" only when the stored record is still the one that was pushed: a record
 // amended meanwhile stays "pending" (the next retry sends the amendment), one deleted
-// meanwhile stays deleted.
+// meanwhile stays deleted. Every mark carries the session its push began in: a logout since
+// then refuses it (LoggedOutError), so no record of the old account is written back.
 import { CLOUD_LICENSE_HEADER, CLOUD_PATHS, CLOUD_TIMEOUT_MS, serviceBase } from '../config';
 import { purposeForDisplay } from '../dates';
 import { httpRequest, NOT_JSON } from '../http';
+import { currentSession, type Session } from '../logout';
 import { loadFlights, loadMaintenance, updateFlight, updateMaintenance } from '../store';
 import type {
   Aircraft,
@@ -269,43 +271,58 @@ export function sameContent<T extends { cloudSyncStatus?: unknown }>(a: T, b: T)
   return JSON.stringify(canonical(strip(a))) === JSON.stringify(canonical(strip(b)));
 }
 
+function syncedIfUnchanged<T extends { cloudSyncStatus?: unknown }>(
+  pushed: T,
+  session: Session,
+): (stored: T) => T {
+  return (stored) => {
+    session.check();
+    return stored.cloudSyncStatus !== 'synced' && sameContent(stored, pushed)
+      ? { ...stored, cloudSyncStatus: 'synced' }
+      : stored;
+  };
+}
+
 /**
  * Marks the stored flight "synced" when it still is the record that was pushed. Gives the
- * stored record afterwards, or null when it is gone.
+ * stored record afterwards, or null when it is gone. `session` is the one the push began in.
  */
-export function markFlightSynced(pushed: FlightRecord): Promise<FlightRecord | null> {
-  return updateFlight(pushed.id, (stored) =>
-    stored.cloudSyncStatus !== 'synced' && sameContent(stored, pushed)
-      ? { ...stored, cloudSyncStatus: 'synced' }
-      : stored,
-  );
+export function markFlightSynced(
+  pushed: FlightRecord,
+  session: Session,
+): Promise<FlightRecord | null> {
+  return updateFlight(pushed.id, syncedIfUnchanged(pushed, session));
 }
 
 /** As markFlightSynced, for a maintenance record. */
 export function markMaintenanceSynced(
   pushed: MaintenanceRecord,
+  session: Session,
 ): Promise<MaintenanceRecord | null> {
-  return updateMaintenance(pushed.id, (stored) =>
-    stored.cloudSyncStatus !== 'synced' && sameContent(stored, pushed)
-      ? { ...stored, cloudSyncStatus: 'synced' }
-      : stored,
-  );
+  return updateMaintenance(pushed.id, syncedIfUnchanged(pushed, session));
 }
 
 // ---------------------------------------------------------------------------------------------
 // Bulk send and retries
 
-/** Pushes every stored flight, the switch ignored. Errors of the store reach the caller. */
-export async function syncAllFlightsToCloud(profile: UserProfile): Promise<SyncAllSummary> {
+/**
+ * Pushes every stored flight, the switch ignored. Errors of the store reach the caller, and
+ * LoggedOutError ends the run once a logout has started after `session` was taken.
+ */
+export async function syncAllFlightsToCloud(
+  profile: UserProfile,
+  session: Session = currentSession(),
+): Promise<SyncAllSummary> {
   const forced: UserProfile = { ...profile, cloudSyncEnabled: true };
   const flights = await loadFlights();
   const summary: SyncAllSummary = { total: flights.length, created: 0, duplicate: 0, failed: 0 };
   for (const flight of flights) {
+    session.check();
     const result = await syncFlightToCloud(flight, forced);
     if (result.ok) {
       if (result.status === 'duplicate') summary.duplicate += 1;
       else summary.created += 1;
-      if (flight.cloudSyncStatus !== 'synced') await markFlightSynced(flight);
+      if (flight.cloudSyncStatus !== 'synced') await markFlightSynced(flight, session);
     } else {
       summary.failed += 1;
       if (summary.firstError === undefined) summary.firstError = result.error;
@@ -318,15 +335,18 @@ async function retryPending<T extends { cloudSyncStatus?: unknown }>(
   profile: UserProfile,
   load: () => Promise<T[]>,
   sync: (record: T, profile: UserProfile) => Promise<SyncResult>,
-  mark: (record: T) => Promise<unknown>,
+  mark: (record: T, session: Session) => Promise<unknown>,
 ): Promise<void> {
+  const session = currentSession();
   try {
     if (!isSyncEnabled(profile)) return;
     const pending = (await load()).filter((r) => r && r.cloudSyncStatus === 'pending');
     for (const record of pending) {
+      // After a logout the old account's records are not sent on.
+      if (!session.isCurrent()) return;
       try {
         const result = await sync(record, profile);
-        if (result.ok) await mark(record);
+        if (result.ok) await mark(record, session);
       } catch {
         // the record stays "pending" for the next start
       }
@@ -357,10 +377,11 @@ export async function pushSavedFlightInBackground(
   record: FlightRecord,
   profile: UserProfile,
 ): Promise<void> {
+  const session = currentSession();
   try {
     if (!isSyncEnabled(profile)) return;
     const result = await syncFlightToCloud(record, profile);
-    if (result.ok) await markFlightSynced(record);
+    if (result.ok) await markFlightSynced(record, session);
   } catch {
     // stays "pending"; the start-up retry sends it
   }
@@ -374,11 +395,12 @@ export async function pushSavedMaintenanceInBackground(
   record: MaintenanceRecord,
   profile: UserProfile,
 ): Promise<boolean> {
+  const session = currentSession();
   try {
     if (!isSyncEnabled(profile)) return false;
     const result = await syncMaintenanceToCloud(record, profile);
     if (!result.ok) return false;
-    await markMaintenanceSynced(record);
+    await markMaintenanceSynced(record, session);
     return true;
   } catch {
     // stays "pending"; the start-up retry sends it

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { flight } from '../../test/fixtures/cloud';
 import { CLOUD_TEST_KEY } from '../../test/standin/cloud';
+import { holdAnswer } from '../../test/standin/hold';
 import { setupStandin } from '../../test/standin/jest';
 import { Alert, type AlertButton } from '../../core/Alert';
-import { resetMemoryKv } from '../../core/kvMemory';
+import { memoryKvSnapshot, resetMemoryKv } from '../../core/kvMemory';
+import { logout } from '../../core/logout';
 import { resetMemorySecure } from '../../core/secureMemory';
 import {
   deleteFlight,
@@ -285,6 +287,55 @@ describe('restore from the cloud', () => {
     const [t, message] = await press('📥 クラウドから記録を復元');
     expect(t).toBe(title);
     expect(message?.startsWith(start)).toBe(true);
+  });
+});
+
+describe('restore and logout', () => {
+  it('names the rows this phone could not keep and adds the others', async () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 100; i += 1) deep = { x: deep };
+    cloud().flights.push(flightRow('f-1'), { ...flightRow('f-2'), preFlightCheck: { deep } });
+    await openWith({ ...defaultProfile(), cloudSyncLicenseKey: CLOUD_TEST_KEY });
+    await press('📥 クラウドから記録を復元');
+    await answer('復元する');
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('復元が完了しました'));
+    expect(lastAlert()[1]).toContain(
+      '\nクラウドの記録1件は、この端末に保存できない内容のため取り込みませんでした。',
+    );
+    expect((await loadFlights()).map((f) => f.id)).toEqual(['f-1']);
+  });
+
+  it('restores nothing and says nothing when 復元する comes after a wipe', async () => {
+    cloud().flights.push(flightRow('f-1'));
+    await openWith({ ...defaultProfile(), cloudSyncLicenseKey: CLOUD_TEST_KEY });
+    await press('📥 クラウドから記録を復元');
+    const buttons = lastAlert()[2] ?? [];
+    await act(() => logout(false));
+    alertSpy.mockClear();
+    await act(async () => {
+      buttons.find((b) => b.text === '復元する')?.onPress?.();
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(memoryKvSnapshot()).toEqual({});
+  });
+
+  it('ends a bulk send begun before a logout without marking or telling anything', async () => {
+    await openWith({ ...defaultProfile(), cloudSyncLicenseKey: CLOUD_TEST_KEY });
+    await saveFlight(flight({ id: 'f-1', cloudSyncStatus: 'pending' }));
+    await saveFlight(flight({ id: 'f-2', cloudSyncStatus: 'pending' }));
+    const held = holdAnswer(standin, 'cloud', 'POST /api/marvenby/sync/flight');
+    alertSpy.mockClear();
+    await act(async () => {
+      fireEvent.press(screen.getByText('☁️ 記録をダッシュボードへまとめて送信'));
+    });
+    await held.arrived;
+    await act(() => logout(true));
+    held.release({ body: { status: 'created' } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect((await loadFlights()).map((f) => f.cloudSyncStatus)).toEqual(['pending', 'pending']);
+    expect(standin.requestsTo('cloud').filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 });
 

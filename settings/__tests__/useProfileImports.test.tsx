@@ -3,7 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from '../../core/Alert';
 import { kv } from '../../core/kv';
 import { resetMemoryKv } from '../../core/kvMemory';
-import { resetMemorySecure } from '../../core/secureMemory';
+import { LoggedOutError, logout } from '../../core/logout';
+import { memorySecureSnapshot, resetMemorySecure } from '../../core/secureMemory';
 import { loadProfile, saveProfile, updateProfile } from '../../core/store';
 import type { Aircraft, PermitInfo, UserProfile } from '../../core/types';
 import { defaultProfile } from '../profileMerge';
@@ -131,6 +132,32 @@ describe('each import keeps what the store took meanwhile and the unsaved edits'
     );
     expect((await stored()).aircraftList).toHaveLength(2);
   });
+});
+
+describe('an import that ends after a logout keeping the data', () => {
+  it.each(OPERATIONS)(
+    '%s stores nothing, puts no credential back and says nothing',
+    async (_, run) => {
+      await updateProfile((p) => ({
+        ...(p as UserProfile),
+        cloudSyncLicenseKey: 'CLOUD-KEY',
+        dipsConnectionKeyProduction: 'DIPS-KEY',
+      }));
+      const { result } = await openSettings();
+      expect(result.current.copy.copy.dipsConnectionKeyProduction).toBe('DIPS-KEY');
+      await act(() => logout(true));
+      const afterLogout = await stored();
+      await act(async () => {
+        await run(result.current.imports).catch((e: unknown) => {
+          // the dashboard import hands its failure to its caller, which stays silent
+          expect(e).toBeInstanceOf(LoggedOutError);
+        });
+      });
+      expect(await stored()).toEqual(afterLogout);
+      expect(memorySecureSnapshot()).toEqual({});
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('dialogs and failures', () => {

@@ -1,9 +1,11 @@
 import { CLOUD_TEST_KEY } from '../../../test/standin/cloud';
+import { holdAnswer } from '../../../test/standin/hold';
 import { setupStandin } from '../../../test/standin/jest';
 import { aircraft, flight, maintenance, profile } from '../../../test/fixtures/cloud';
 import { kv } from '../../kv';
-import { resetMemoryKv } from '../../kvMemory';
-import { resetMemorySecure } from '../../secureMemory';
+import { memoryKvSnapshot, resetMemoryKv } from '../../kvMemory';
+import { logout } from '../../logout';
+import { memorySecureSnapshot, resetMemorySecure } from '../../secureMemory';
 import {
   STORAGE_KEYS,
   deleteFlight,
@@ -24,6 +26,7 @@ import {
   cloudRowToMaintenance,
   emptyWeather,
   fetchCloudData,
+  MAX_RECORD_DEPTH,
   importCloudData,
   linkAircraft,
   parseLocation,
@@ -370,7 +373,11 @@ describe('fetchCloudData', () => {
       cloud().maintenance.push(maintenanceRow(1));
       cloud().pullAnswer.flights = mode;
       cloud().pullAnswer.maintenance = mode;
-      expect(await fetchCloudData(CLOUD_TEST_KEY)).toEqual({ flights: [], maintenance: [] });
+      expect(await fetchCloudData(CLOUD_TEST_KEY)).toEqual({
+        flights: [],
+        maintenance: [],
+        skipped: 0,
+      });
     },
   );
 });
@@ -455,6 +462,7 @@ describe('importCloudData', () => {
       maintenanceTotal: 1,
       maintenanceAdded: 1,
       aircraftAdded: 1,
+      skipped: 0,
     });
     const stored = await loadProfile();
     expect(stored?.aircraftList.map((a) => a.id)).toEqual(['ac-1', 'restored_JU-NEW']);
@@ -551,6 +559,7 @@ describe('autoPullFromCloud', () => {
       maintenanceTotal: 2,
       maintenanceAdded: 2,
       aircraftAdded: 1,
+      skipped: 0,
     });
     const stored = await loadFlights();
     expect(ids(stored).sort()).toEqual(['a', 'c']);
@@ -656,9 +665,94 @@ describe('autoPullFromCloud', () => {
     },
   );
 
+  it.each([
+    ['a wipe', false],
+    ['a logout keeping the data', true],
+  ])('stores nothing of answers that arrive after %s', async (_name, keepData) => {
+    const flights = holdAnswer(standin, 'cloud', 'GET /api/marvenby/sync/flights');
+    const maintenance = holdAnswer(standin, 'cloud', 'GET /api/marvenby/sync/maintenance');
+    const pull = autoPullFromCloud();
+    await Promise.all([flights.arrived, maintenance.arrived]);
+    await logout(keepData);
+    flights.release({ body: { flights: [flightRow('a'), flightRow('b')] } });
+    maintenance.release({ body: { maintenance: [maintenanceRow(1)] } });
+
+    expect(await pull).toBeNull();
+    expect(await loadFlights()).toEqual([]);
+    expect(await loadMaintenance()).toEqual([]);
+    if (keepData) {
+      const kept = await loadProfile();
+      expect(kept?.aircraftList.map((a) => a.id)).toEqual(['ac-1']);
+      expect(kept?.cloudSyncLicenseKey).toBeUndefined();
+    } else {
+      expect(memoryKvSnapshot()).toEqual({});
+    }
+    expect(memorySecureSnapshot()).toEqual({});
+  });
+
   it('turns a refused key into null', async () => {
     await saveProfile(profile({ cloudSyncLicenseKey: 'WRONG' }));
     expect(await autoPullFromCloud()).toBeNull();
+  });
+});
+
+describe('rows the store could not keep', () => {
+  const DEEP = '"__DEEP__"';
+  /** A value nested `levels` deep, as text: JSON.stringify itself cannot write it. */
+  const nested = (levels: number) => '{"x":'.repeat(levels) + '1' + '}'.repeat(levels);
+  const answer = (rows: Record<string, unknown>[], levels: number) =>
+    standin.override('cloud', 'GET /api/marvenby/sync/flights', {
+      headers: { 'content-type': 'application/json' },
+      text: JSON.stringify({ flights: rows }).replace(DEEP, nested(levels)),
+    });
+
+  beforeEach(async () => {
+    await saveProfile(profile());
+  });
+
+  it.each([
+    ['the weather', { flightDetails: { weather: { extra: '__DEEP__' } } }],
+    ['a check object', { preFlightCheck: { extra: '__DEEP__' } }],
+    ['a list', { flightDetails: { prohibitedZones: ['__DEEP__'] } }],
+  ])('a flight nested 5,000 levels deep in %s is skipped and counted', async (_name, over) => {
+    answer([flightRow('a'), flightRow('deep', over), flightRow('b')], 5000);
+    const started = Date.now();
+    expect(await autoPullFromCloud()).toMatchObject({ total: 2, added: 2, skipped: 1 });
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(ids(await loadFlights()).sort()).toEqual(['a', 'b']);
+  });
+
+  it('keeps a row nested as deep as a record may be', async () => {
+    answer([flightRow('a', { preFlightCheck: { extra: '__DEEP__' } })], MAX_RECORD_DEPTH - 3);
+    expect(await fetchCloudData(CLOUD_TEST_KEY)).toMatchObject({ skipped: 0 });
+    answer([flightRow('a', { preFlightCheck: { extra: '__DEEP__' } })], MAX_RECORD_DEPTH - 1);
+    expect(await fetchCloudData(CLOUD_TEST_KEY)).toMatchObject({ flights: [], skipped: 1 });
+  });
+
+  it('makes nested values plain data: a "__proto__" member stays a member', async () => {
+    const hostile = '{"__proto__":{"polluted":true}}';
+    standin.override('cloud', 'GET /api/marvenby/sync/flights', {
+      headers: { 'content-type': 'application/json' },
+      text: JSON.stringify({
+        flights: [
+          flightRow('a', {
+            flightDetails: { weather: '__W__', prohibitedZones: ['__W__'] },
+            preFlightCheck: '__W__',
+          }),
+        ],
+      }).replace(/"__W__"/g, hostile),
+    });
+    await autoPullFromCloud();
+    const [stored] = await loadFlights();
+    const nestedValues = [stored.weather, stored.preFlightCheck, stored.prohibitedZones[0]];
+    for (const value of nestedValues) {
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect((value as unknown as Record<string, unknown>).polluted).toBeUndefined();
+      expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual({
+        polluted: true,
+      });
+    }
+    expect(stored.weather.condition).toBe('');
   });
 });
 

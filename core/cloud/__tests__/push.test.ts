@@ -7,6 +7,7 @@ import { setupStandin } from '../../../test/standin/jest';
 import { aircraft, flight, maintenance, profile } from '../../../test/fixtures/cloud';
 import { kv } from '../../kv';
 import { resetMemoryKv } from '../../kvMemory';
+import { LoggedOutError, logout } from '../../logout';
 import { resetMemorySecure } from '../../secureMemory';
 import {
   deleteFlight,
@@ -640,6 +641,38 @@ describe('a record changed during its push', () => {
     await saveFlight(flight());
     jest.spyOn(kv, 'setItem').mockRejectedValueOnce(new Error('disk'));
     await expect(pushSavedFlightInBackground(flight(), profile())).resolves.toBeUndefined();
+  });
+});
+
+describe('a logout while a push waits for its answer', () => {
+  // Each runner with the status it leaves; the bulk send hands the refusal to its caller.
+  it.each<[string, string, () => Promise<unknown>, boolean]>([
+    ['background push', FLIGHT_PUSH, () => pushSavedFlightInBackground(flight(), profile()), false],
+    ['retry', FLIGHT_PUSH, () => retryPendingCloudSyncs(profile()), false],
+    ['bulk send', FLIGHT_PUSH, () => syncAllFlightsToCloud(profile()), true],
+    [
+      'maintenance background push',
+      MAINT_PUSH,
+      () => pushSavedMaintenanceInBackground(maintenance(), profile()),
+      false,
+    ],
+    ['maintenance retry', MAINT_PUSH, () => retryPendingMaintenanceSyncs(profile()), false],
+  ])('marks nothing "synced" (%s)', async (_name, route, run, rejects) => {
+    await saveFlight(flight());
+    await saveFlight(flight({ id: 'f-2' }));
+    await saveMaintenance(maintenance());
+    standin.override('cloud', route, async () => {
+      await logout(true);
+      return { body: { status: 'created' } };
+    });
+    if (rejects) await expect(run()).rejects.toThrow(LoggedOutError);
+    else await run();
+    const statuses = [...(await loadFlights()), ...(await loadMaintenance())].map(
+      (r) => r.cloudSyncStatus,
+    );
+    expect(statuses).toEqual(['pending', 'pending', 'pending']);
+    // Nothing more of the old account is sent once the logout has begun.
+    expect(pushes()).toHaveLength(1);
   });
 });
 
