@@ -9,9 +9,16 @@
  *
  * A non-2xx answer raises dipsHttpError: a Japanese text for the answers we recognise, else
  * "HTTP <status>: <start of the body>", so the services' codes (DIPS_RELOGIN_REQUIRED, …) stay
- * findable in the message. No time-outs, no retries, nothing stored.
+ * findable in the message. A request with no answer after DIPS_TIMEOUT_MS fails like one without
+ * a connection (fetch on Android never gives up by itself). No retries, nothing stored.
  */
-import { CLOUD_LICENSE_HEADER, CLOUD_PATHS, dipsPortalTopUrl, serviceBase } from '../config';
+import {
+  CLOUD_LICENSE_HEADER,
+  CLOUD_PATHS,
+  DIPS_TIMEOUT_MS,
+  dipsPortalTopUrl,
+  serviceBase,
+} from '../config';
 import { buildUrl, httpRequest, type QueryItems } from '../http';
 import { loadProfile } from '../store';
 import type { Aircraft, UserProfile } from '../types';
@@ -155,6 +162,7 @@ async function send(
     method: options.method ?? 'GET',
     headers,
     ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
+    timeoutMs: DIPS_TIMEOUT_MS,
   });
   if (!res.ok) throw dipsHttpError(res.status, res.text);
   // An empty or broken 2xx body raises the parser's own error.

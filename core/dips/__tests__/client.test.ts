@@ -3,6 +3,8 @@ import { DIPS_LOGIN_BASE, dipsLink } from '../../../test/standin/dips';
 import { DIPS_TEST_CONNECTION_KEY } from '../../../test/standin/dipsRelay';
 import { setupStandin } from '../../../test/standin/jest';
 import { PERMIT, dipsAircraft, dipsPlan, dipsProfile } from '../../../test/fixtures/dips';
+import { CLOUD_TIMEOUT_MS, DIPS_TIMEOUT_MS } from '../../config';
+import { HttpTimeoutError } from '../../http';
 import { kv } from '../../kv';
 import { resetMemoryKv } from '../../kvMemory';
 import { resetMemorySecure } from '../../secureMemory';
@@ -408,6 +410,39 @@ describe('requests of both routes', () => {
     else if (stored) await saveProfile(stored);
     await getDipsConnectionStatus(K, E);
     expect(standin.requests[0].headers).not.toHaveProperty('x-license-key');
+  });
+});
+
+describe('an answer that never comes', () => {
+  it.each(ROWS.map((r) => [r.name, r] as const))(
+    '%s gives up after 30 s as a failed connection',
+    async (_name, row) => {
+      seed();
+      standin.override(row.service, `${row.method} ${row.path}`, { hang: true }, { times: 1 });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      let error: unknown;
+      try {
+        const running = row.call().then(
+          () => (error = 'answered'),
+          (e: unknown) => (error = e),
+        );
+        await jest.advanceTimersByTimeAsync(DIPS_TIMEOUT_MS - 1);
+        expect(error).toBeUndefined();
+        await jest.advanceTimersByTimeAsync(1);
+        await running;
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(error).toBeInstanceOf(HttpTimeoutError);
+      expect(error).not.toBeInstanceOf(DipsHttpError);
+      // The next request is answered as usual.
+      expect((row.read ?? asRows)(await row.call())).toEqual(row.result);
+    },
+  );
+
+  it('waits as long as the cloud does', () => {
+    expect(DIPS_TIMEOUT_MS).toBe(CLOUD_TIMEOUT_MS);
+    expect(CLOUD_TIMEOUT_MS).toBe(30_000);
   });
 });
 
