@@ -126,8 +126,9 @@ const mentionsEnvironment = (body: string) => /environment/i.test(body) || body.
 
 /** Rules in this order; the first that fits gives the message. */
 export function dipsHttpError(status: number, body: string): DipsHttpError {
-  // Characters, not UTF-16 halves: a cut must not split one.
-  const start = Array.from(body).slice(0, 300).join('');
+  // Characters, not UTF-16 halves: a cut must not split one. 300 characters lie within the
+  // first 600 units, so only those are split into characters, however long the body.
+  const start = Array.from(body.slice(0, 600)).slice(0, 300).join('');
   const b = `HTTP ${status}: ${start}`;
   const withB = (text: string) => `${text}\n（${b}）`;
   let message = b;
@@ -480,11 +481,17 @@ export function searchProhibitedAreas(access: DipsAccess, query: DipsAreaQuery):
 // ---------------------------------------------------------------------------------------------
 // Login address
 
-/** An absolute https address with a host, free of blanks and control characters. */
+/**
+ * An absolute https address with a host (a name or a bracketed IPv6 address, an optional port)
+ * and no user information, free of blanks and control characters. "https://dips.example@evil/"
+ * would open evil, so any "@" before the path is refused.
+ */
 export function isOpenableAuthUrl(url: unknown): url is string {
   if (typeof url !== 'string') return false;
   if (/[\s\u0000-\u001f\u007f]/.test(url)) return false;
-  return /^https:\/\/[^/?#]+(?:[/?#].*)?$/i.test(url);
+  const m = /^https:\/\/([^/?#]*)(?:[/?#].*)?$/i.exec(url);
+  if (!m) return false;
+  return /^(?:[^@:[\]\\]+|\[[0-9A-Fa-f:.]+\])(?::\d*)?$/.test(m[1]);
 }
 
 /**

@@ -617,12 +617,37 @@ describe('dipsHttpError', () => {
       wrapped(DIPS_RELOGIN_MESSAGE, 401, late.slice(0, 300)),
     );
   });
+
+  it('cuts by characters, never inside one', () => {
+    const body = '🚁'.repeat(1000);
+    expect(dipsHttpError(500, body).message).toBe(`HTTP 500: ${'🚁'.repeat(300)}`);
+    const mixed = `${'a'.repeat(299)}🚁b`;
+    expect(dipsHttpError(500, mixed).message).toBe(`HTTP 500: ${'a'.repeat(299)}🚁`);
+  });
+
+  it('reads a 50 MB body in bounded time and keeps 300 characters of it', () => {
+    // 50 MB as UTF-8: four bytes a character.
+    const body = `環境${'🚁'.repeat(12.5 * 1024 * 1024)}`;
+    const started = Date.now();
+    const error = dipsHttpError(403, body);
+    // Splitting the whole body into characters took seconds and hundreds of MB.
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(error.message).toBe(
+      wrapped(DIPS_OTHER_ENVIRONMENT_MESSAGE, 403, `環境${'🚁'.repeat(298)}`),
+    );
+  });
 });
 
 describe('openDipsAuthUrl', () => {
-  it('hands an https address to the opener', () => {
-    openDipsAuthUrl('https://dips.mlit.go.jp/login?group=utm');
-    expect(openUrl).toHaveBeenCalledWith('https://dips.mlit.go.jp/login?group=utm');
+  it.each([
+    'https://dips.mlit.go.jp/login?group=utm',
+    'https://dips.example:8443/login',
+    'https://[2001:db8::1]/login',
+    'https://dips.example?state=a@b',
+    'https://dips.example/login#user@example',
+  ])('hands %j to the opener', (url) => {
+    openDipsAuthUrl(url);
+    expect(openUrl).toHaveBeenCalledWith(url);
   });
 
   it('does not report a failing opener', async () => {
@@ -636,6 +661,11 @@ describe('openDipsAuthUrl', () => {
     'intent://login#Intent;scheme=https;end',
     'javascript:alert(1)',
     'https://',
+    'https:///login',
+    'https://:443/login',
+    'https://user:secret@dips.example/login',
+    'https://dips.example@evil.example/login',
+    'https://evil.example\\@dips.example/login',
     'https://dips.example/a b',
     '',
     'ログイン画面',
