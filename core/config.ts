@@ -85,6 +85,8 @@ export const CLOUD_PATHS = {
  * and one request hanging on a weak signal would hold off every later pull.
  */
 export const CLOUD_TIMEOUT_MS = 30_000;
+/** Every DIPS 2.0 request, on either route, gives up as the cloud's do. */
+export const DIPS_TIMEOUT_MS = CLOUD_TIMEOUT_MS;
 
 /**
  * GSI reverse geocoder (`gsiGeocoder`). LonLatToAddress takes `lat` then `lon` and answers

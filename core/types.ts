@@ -94,8 +94,9 @@ export interface PermitInfo {
   aircraftNames: string[];
   registrationNumbers: string[];
   planNumbers: string[];
-  validFrom: string;
-  validTo: string;
+  /** As DIPS 2.0 gave them; absent when the answer has no period. */
+  validFrom?: string;
+  validTo?: string;
 }
 
 /** A permit document kept with its PDFs. Optional fields are never stored empty. */

@@ -1,7 +1,7 @@
 // The permit-document screen "許可承認書の管理": a how-to tab, the register form with the ZIP and
 // application-form imports, and the list of saved documents. It never writes the store: saved
-// documents, deletions and new aircraft go to Settings through the callbacks, unawaited, and
-// the list follows the profile Settings hands back.
+// documents, deletions and new aircraft go to Settings through the callbacks, and the list
+// follows the profile Settings hands back. Only a deletion waits, to remove the PDF after.
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -104,9 +104,11 @@ export function PermitImportScreen({
         text: '削除',
         style: 'destructive',
         onPress: () => {
-          void removePermitPdf(doc).then(() =>
-            quietly(onSaveDocument({ ...doc, id: `${DELETE_DOCUMENT_PREFIX}${doc.id}` })),
-          );
+          // The record goes first: a failed write must not leave it pointing at a removed PDF.
+          // Settings tells of a failure; the record and its PDF then both stay.
+          Promise.resolve(onSaveDocument({ ...doc, id: `${DELETE_DOCUMENT_PREFIX}${doc.id}` }))
+            .then(() => removePermitPdf(doc))
+            .catch(() => undefined);
         },
       },
     ]);

@@ -35,29 +35,36 @@ export const AREA_MESSAGE_TYPE = 'vm-area';
 
 const round6 = (v: number) => Math.round(v * 1_000_000) / 1_000_000;
 
+/** A number, or a text of one decimal number; anything else (objects, blanks, hex) is NaN. */
+function plainNumber(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v !== 'string') return NaN;
+  const t = v.trim();
+  return /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/.test(t) ? Number(t) : NaN;
+}
+
 /**
  * The area a page message names, or null for anything else: text that is no JSON, another type,
- * a centre outside 20–46° N / 122–154° E (inclusive) or a radius that is not offered.
+ * a value that is no plain number, a centre outside 20–46° N / 122–154° E (inclusive) or a
+ * radius that is not offered. Never throws: the page's text is outside input.
  */
 export function parseAreaMessage(data: unknown): FlightArea | null {
-  let value = data;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
+  try {
+    let value = data;
+    if (typeof value === 'string') value = JSON.parse(value);
+    if (value === null || typeof value !== 'object') return null;
+    const m = value as Record<string, unknown>;
+    if (m.type !== AREA_MESSAGE_TYPE) return null;
+    const lat = plainNumber(m.lat);
+    const lon = plainNumber(m.lon);
+    const radiusM = plainNumber(m.radiusM);
+    if (!Number.isFinite(lat) || !Number.isFinite(lon)) return null;
+    if (lat < 20 || lat > 46 || lon < 122 || lon > 154) return null;
+    if (!AREA_RADIUS_OPTIONS.includes(radiusM)) return null;
+    return { lat: round6(lat), lon: round6(lon), radiusM };
+  } catch {
+    return null;
   }
-  if (value === null || typeof value !== 'object') return null;
-  const m = value as Record<string, unknown>;
-  if (m.type !== AREA_MESSAGE_TYPE) return null;
-  const lat = Number(m.lat);
-  const lon = Number(m.lon);
-  const radiusM = Number(m.radiusM);
-  if (!Number.isFinite(lat) || !Number.isFinite(lon)) return null;
-  if (lat < 20 || lat > 46 || lon < 122 || lon > 154) return null;
-  if (!AREA_RADIUS_OPTIONS.includes(radiusM)) return null;
-  return { lat: round6(lat), lon: round6(lon), radiusM };
 }
 
 /** What the page starts from. */

@@ -30,9 +30,12 @@ export const ALERT_CHOICES: Readonly<{ [K in keyof AlertConfig]: readonly number
 /** The surrounding list reaches 2 km past the alarm radius. */
 export const SURROUNDING_MARGIN_KM = 2;
 
-/** The decimal number at the start of the text; none, or 0, counts as 100 m. */
+/**
+ * The decimal number at the start of the text; none, or 0, counts as 100 m. It has no sign, as
+ * for the wind: "-50" is no height above ground and gives the 100 m too.
+ */
 export function ownAltitudeM(text: string): number {
-  const m = /^\s*([-+]?(?:\d+(?:\.\d*)?|\.\d+))/.exec(text ?? '');
+  const m = /^\s*(\d+(?:\.\d*)?|\.\d+)/.exec(text ?? '');
   const value = m ? Number(m[1]) : NaN;
   return Number.isFinite(value) && value !== 0 ? value : DEFAULT_OWN_ALTITUDE_M;
 }

@@ -96,9 +96,15 @@ export function hoursAndMinutes(total: number): string {
 
 const hasPoint = (p: unknown): p is LocationPoint => p !== null && typeof p === 'object';
 
-/** The record has a takeoff point (the area check needs one). */
+/**
+ * The record has a takeoff point the area check can ask about. A pulled flight without a usable
+ * place is stored at 0/0, and DIPS 2.0 finds nothing there: that would read as a pass.
+ */
 export function hasTakeoffPoint(f: FlightRecord): boolean {
-  return hasPoint(f.location);
+  if (!hasPoint(f.location)) return false;
+  const lat = num(f.location.latitude);
+  const lon = num(f.location.longitude);
+  return lat !== null && lon !== null && !(lat === 0 && lon === 0);
 }
 
 /** Table A, the form-1 card. */

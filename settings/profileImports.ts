@@ -202,6 +202,23 @@ export function mergePermitDocument(copy: UserProfile, document: PermitDocument)
   };
 }
 
+/**
+ * The copy after a deletion of `id` could not be stored: the document is back where it stood in
+ * `before`, so the list shows what the store still holds.
+ */
+export function restoreDeletedDocument(
+  copy: UserProfile,
+  before: readonly PermitDocument[],
+  id: string,
+): UserProfile {
+  const at = before.findIndex((d) => d.id === id);
+  const list = copy.permitDocuments ?? [];
+  if (at < 0 || list.some((d) => d.id === id)) return copy;
+  const permitDocuments = [...list];
+  permitDocuments.splice(Math.min(at, list.length), 0, before[at]);
+  return { ...copy, permitDocuments };
+}
+
 /** Aircraft named in a permit PDF, appended when their marks are unknown; null: no change. */
 export function mergePermitAircraft(copy: UserProfile, incoming: Aircraft[]): UserProfile | null {
   const list = aircraftListOf(copy);

@@ -6,10 +6,11 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { Alert } from '../core/Alert';
 import type { Aircraft, PermitDocument, PermitInfo } from '../core/types';
-import type {
-  DIPSLoginScreenProps,
-  PermitImportScreenProps,
-  ProfilePatch,
+import {
+  DELETE_DOCUMENT_PREFIX,
+  type DIPSLoginScreenProps,
+  type PermitImportScreenProps,
+  type ProfilePatch,
 } from './linkScreenProps';
 import {
   applyProfilePatch,
@@ -21,6 +22,7 @@ import {
   mergePermitDocument,
   mergePermitInfos,
   permitImportDialog,
+  restoreDeletedDocument,
 } from './profileImports';
 import type { ProfileCopy } from './useProfileCopy';
 
@@ -43,7 +45,17 @@ export function permitSaveFailedMessage(e: unknown): string {
   return `プロフィールを保存できませんでした。設定画面の「保存する」を押すと、もう一度保存します。\n${message}`;
 }
 
-export function useProfileImports({ copy, mergeAndWrite, session }: ProfileCopy): ProfileImports {
+export function permitDeleteFailedMessage(e: unknown): string {
+  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  return `許可証を削除できませんでした。記録とPDFはそのまま残っています。\n${message}`;
+}
+
+export function useProfileImports({
+  copy,
+  update,
+  mergeAndWrite,
+  session,
+}: ProfileCopy): ProfileImports {
   const [dipsVisible, setDipsVisible] = useState(false);
   const [permitVisible, setPermitVisible] = useState(false);
 
@@ -118,10 +130,32 @@ export function useProfileImports({ copy, mergeAndWrite, session }: ProfileCopy)
     [session],
   );
 
+  // A deletion that could not be stored changes nothing: the document is put back in the copy
+  // (so no later save drops it either) and the screen, told by the rejection, keeps its PDF.
+  const deleteDocument = useCallback(
+    async (order: PermitDocument) => {
+      const id = order.id.slice(DELETE_DOCUMENT_PREFIX.length);
+      let before: readonly PermitDocument[] = [];
+      try {
+        await mergeAndWrite((c) => {
+          before = c.permitDocuments ?? [];
+          return mergePermitDocument(c, order);
+        });
+      } catch (e) {
+        update((c) => restoreDeletedDocument(c, before, id));
+        if (session.isCurrent()) Alert.alert('保存エラー', permitDeleteFailedMessage(e));
+        throw e;
+      }
+    },
+    [mergeAndWrite, update, session],
+  );
+
   const handleSaveDocument = useCallback(
     (document: PermitDocument) =>
-      reportingFailure(() => mergeAndWrite((c) => mergePermitDocument(c, document))),
-    [mergeAndWrite, reportingFailure],
+      document.id.startsWith(DELETE_DOCUMENT_PREFIX)
+        ? deleteDocument(document)
+        : reportingFailure(() => mergeAndWrite((c) => mergePermitDocument(c, document))),
+    [deleteDocument, mergeAndWrite, reportingFailure],
   );
 
   const onAddAircraft = useCallback(

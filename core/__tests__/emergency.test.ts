@@ -53,6 +53,21 @@ describe('page shapes', () => {
   });
 });
 
+describe('freshness', () => {
+  it('asks for a fresh page past any HTTP cache', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await fetchEmergencyAirspaceStatus();
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchSpy.mock.calls[0];
+    expect(String(url)).toMatch(new RegExp(`${EMERGENCY_PAGE_PATH}$`));
+    expect(init).toMatchObject({ method: 'GET', cache: 'no-store' });
+    expect(init?.headers).toEqual({ 'Cache-Control': 'no-cache' });
+    const [req] = pageRequests();
+    expect(req.headers['cache-control']).toBe('no-cache');
+    expect(req.rawQuery).toBe('');
+  });
+});
+
 describe('decoding', () => {
   const sjisDisarmed = Uint8Array.from([
     // "<meta charset=Shift_JIS>緊急用務空域" in Shift_JIS

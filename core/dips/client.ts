@@ -9,9 +9,16 @@
  *
  * A non-2xx answer raises dipsHttpError: a Japanese text for the answers we recognise, else
  * "HTTP <status>: <start of the body>", so the services' codes (DIPS_RELOGIN_REQUIRED, …) stay
- * findable in the message. No time-outs, no retries, nothing stored.
+ * findable in the message. A request with no answer after DIPS_TIMEOUT_MS fails like one without
+ * a connection (fetch on Android never gives up by itself). No retries, nothing stored.
  */
-import { CLOUD_LICENSE_HEADER, CLOUD_PATHS, dipsPortalTopUrl, serviceBase } from '../config';
+import {
+  CLOUD_LICENSE_HEADER,
+  CLOUD_PATHS,
+  DIPS_TIMEOUT_MS,
+  dipsPortalTopUrl,
+  serviceBase,
+} from '../config';
 import { buildUrl, httpRequest, type QueryItems } from '../http';
 import { loadProfile } from '../store';
 import type { Aircraft, UserProfile } from '../types';
@@ -119,8 +126,9 @@ const mentionsEnvironment = (body: string) => /environment/i.test(body) || body.
 
 /** Rules in this order; the first that fits gives the message. */
 export function dipsHttpError(status: number, body: string): DipsHttpError {
-  // Characters, not UTF-16 halves: a cut must not split one.
-  const start = Array.from(body).slice(0, 300).join('');
+  // Characters, not UTF-16 halves: a cut must not split one. 300 characters lie within the
+  // first 600 units, so only those are split into characters, however long the body.
+  const start = Array.from(body.slice(0, 600)).slice(0, 300).join('');
   const b = `HTTP ${status}: ${start}`;
   const withB = (text: string) => `${text}\n（${b}）`;
   let message = b;
@@ -155,6 +163,7 @@ async function send(
     method: options.method ?? 'GET',
     headers,
     ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
+    timeoutMs: DIPS_TIMEOUT_MS,
   });
   if (!res.ok) throw dipsHttpError(res.status, res.text);
   // An empty or broken 2xx body raises the parser's own error.
@@ -472,11 +481,17 @@ export function searchProhibitedAreas(access: DipsAccess, query: DipsAreaQuery):
 // ---------------------------------------------------------------------------------------------
 // Login address
 
-/** An absolute https address with a host, free of blanks and control characters. */
+/**
+ * An absolute https address with a host (a name or a bracketed IPv6 address, an optional port)
+ * and no user information, free of blanks and control characters. "https://dips.example@evil/"
+ * would open evil, so any "@" before the path is refused.
+ */
 export function isOpenableAuthUrl(url: unknown): url is string {
   if (typeof url !== 'string') return false;
   if (/[\s\u0000-\u001f\u007f]/.test(url)) return false;
-  return /^https:\/\/[^/?#]+(?:[/?#].*)?$/i.test(url);
+  const m = /^https:\/\/([^/?#]*)(?:[/?#].*)?$/i.exec(url);
+  if (!m) return false;
+  return /^(?:[^@:[\]\\]+|\[[0-9A-Fa-f:.]+\])(?::\d*)?$/.test(m[1]);
 }
 
 /**

@@ -93,14 +93,18 @@ export function mapDipsPermissionsToPermitInfo(answer: unknown): PermitInfo[] {
     const permitNumber = text(p.permissionNumber);
     if (permitNumber === '') continue;
     const uas = listOf(p.uaInfos).map(objectOf);
-    out.push({
+    const info: PermitInfo = {
       permitNumber,
       aircraftNames: uas.map((u) => joinNames(text(u.uaMaker), text(u.uaName))).filter(Boolean),
       registrationNumbers: uas.map((u) => text(u.regSymbol)).filter(Boolean),
       planNumbers: [],
-      validFrom: text(p.permissionPeriodStart),
-      validTo: text(p.permissionPeriodEnd),
-    });
+    };
+    // A period the answer lacks stays absent, not "" (a date that looks given but empty).
+    const validFrom = copyText(p.permissionPeriodStart);
+    if (validFrom !== undefined) info.validFrom = validFrom;
+    const validTo = copyText(p.permissionPeriodEnd);
+    if (validTo !== undefined) info.validTo = validTo;
+    out.push(info);
   }
   return out;
 }

@@ -268,6 +268,30 @@ describe('connect', () => {
   });
 });
 
+describe('an answer that never comes', () => {
+  it('a login request ends after 30 s as a failed one, and the button is free again', async () => {
+    open(linked);
+    await cardsShown();
+    standin.override('dipsRelay', 'GET /api/dips/oauth/start', { hang: true }, { times: 1 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      fireEvent.press(card('fpl').getByText('DIPS2.0と連携する'));
+      await act(() => jest.advanceTimersByTimeAsync(29_000));
+      expect(card('fpl').getByRole('button', { name: '接続中…' })).toBeDisabled();
+      expect(alerts()).toHaveLength(0);
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    expect(alerts()[0][0]).toBe('連携の開始に失敗しました');
+    expect(card('fpl').getByRole('button', { name: 'DIPS2.0と連携する' })).not.toBeDisabled();
+    fireEvent.press(card('fpl').getByText('DIPS2.0と連携する'));
+    await waitFor(() => expect(openUrl).toHaveBeenCalledTimes(1));
+  });
+});
+
 describe('disconnect', () => {
   it.each([
     ['personal', linked, '解除すると、再度利用するには連携し直しが必要です。', 'dipsRelay'],

@@ -314,8 +314,39 @@ describe('the list', () => {
     const pdf = await stored('permit_zip_1.pdf');
     const annex = await stored('permit_zip_2.pdf');
     await deleteCard(doc({ pdfUri: pdf, pdf2Uri: annex }));
-    expect(await files.exists(pdf)).toBe(false);
+    await waitFor(async () => expect(await files.exists(pdf)).toBe(false));
     expect(await files.exists(annex)).toBe(true);
+  });
+
+  it.each([
+    ['is stored, then the PDF goes', true, false],
+    ['fails, the PDF stays', false, true],
+  ])('waits for the record: when its deletion %s', async (_name, written, pdfLeft) => {
+    const pdf = await stored('permit_zip_1.pdf');
+    let settle: (ok: boolean) => void = () => undefined;
+    const onSaveDocument = jest.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          settle = (ok) => (ok ? resolve() : reject(new Error('disk full')));
+        }),
+    );
+    render(
+      <PermitImportScreen
+        profile={{ ...defaultProfile(), permitDocuments: [doc({ pdfUri: pdf })] }}
+        onSaveDocument={onSaveDocument}
+        onAddAircraft={async () => undefined}
+        onClose={() => undefined}
+      />,
+    );
+    fireEvent.press(screen.getByText('📋 一覧'));
+    fireEvent.press(screen.getByLabelText('削除'));
+    pressInLastAlert('削除');
+    expect(onSaveDocument).toHaveBeenCalledWith({ ...doc({ pdfUri: pdf }), id: '__delete__d1' });
+    await act(async () => undefined);
+    expect(await files.exists(pdf)).toBe(true);
+    await act(async () => settle(written));
+    await act(async () => undefined);
+    expect(await files.exists(pdf)).toBe(pdfLeft);
   });
 
   it('leaves a PDF outside permits/ alone and still deletes the document', async () => {

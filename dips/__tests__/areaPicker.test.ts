@@ -66,6 +66,28 @@ describe('parseAreaMessage', () => {
     expect(parseAreaMessage(input)).toEqual(expected);
   });
 
+  const uncallable = { valueOf: 1, toString: 1 };
+  it.each<[string, unknown]>([
+    ['an object that cannot become a number', JSON.stringify(msg({ lat: uncallable }))],
+    ['an object without prototype', msg({ radiusM: Object.create(null) })],
+    ['a symbol', msg({ lon: Symbol('x') })],
+    ['a big integer', msg({ radiusM: BigInt(300) })],
+    ['a one-element list', JSON.stringify(msg({ lat: [35.5] }))],
+    ['true as the radius', msg({ radiusM: true })],
+    ['a blank text', JSON.stringify(msg({ lat: ' ' }))],
+    ['a hexadecimal text', JSON.stringify(msg({ radiusM: '0x12c' }))],
+    [
+      'a member that throws when read',
+      Object.defineProperty({ type: 'vm-area', lon: 139, radiusM: 300 }, 'lat', {
+        get() {
+          throw new Error('boom');
+        },
+      }),
+    ],
+  ])('gives null, never throws, for %s', (_name, input) => {
+    expect(parseAreaMessage(input)).toBeNull();
+  });
+
   it('rounds halves up', () => {
     expect(parseAreaMessage(msg({ lat: 35.0000005, lon: 139.0000004 }))).toMatchObject({
       lat: 35.000001,

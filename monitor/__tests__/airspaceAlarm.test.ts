@@ -39,6 +39,9 @@ describe('ownAltitudeM', () => {
     ['120m', 120],
     [' 45.5', 45.5],
     ['1e3', 1],
+    ['-50', 100],
+    ['+50', 100],
+    [' -120', 100],
   ])('%j → %d m', (text, metres) => {
     expect(ownAltitudeM(text)).toBe(metres);
   });

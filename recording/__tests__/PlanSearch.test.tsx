@@ -181,4 +181,27 @@ describe('the nearby-plan search', () => {
     expect(call?.[1]).toContain(message);
     expect(sheetOpen()).toBe(false);
   });
+
+  it('a search that is never answered ends after 30 s as a failed one; the next one works', async () => {
+    standin.services.dipsRelay.state.ownFlightPlans.push({ flightPlanId: 'FP1', name: '河川敷' });
+    await open(PERSONAL);
+    standin.override('dipsRelay', SEARCH, { hang: true }, { times: 1 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await search();
+      await act(() => jest.advanceTimersByTimeAsync(29_000));
+      expect(sheetOpen()).toBe(true);
+      expect(alertSpy).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('飛行計画を取得できませんでした', expect.any(String)),
+    );
+    expect(sheetOpen()).toBe(false);
+    await search();
+    await waitFor(() => expect(screen.getByText('河川敷')).toBeTruthy());
+  });
 });

@@ -195,6 +195,17 @@ describe('prohibited-area check', () => {
     dipsConnectionKeyProduction: DIPS_TEST_CONNECTION_KEY,
   });
 
+  it('offers no check for a 0/0 takeoff point, so it never passes an unknown place', async () => {
+    cloud().dips.prohibitedAreas.length = 0;
+    const unknownPlace = flight({
+      location: { latitude: 0, longitude: 0, altitude: null, address: '' },
+    });
+    await open(unknownPlace);
+    expect(screen.queryByTestId('detail-area-card')).toBeNull();
+    expect(screen.queryByText('✅ 該当する飛行禁止エリアは見つかりませんでした')).toBeNull();
+    expect(standin.requests.filter((r) => r.path.endsWith('/search'))).toHaveLength(0);
+  });
+
   it('says the link is missing without a route', async () => {
     await open(flight(), profile({ cloudSyncLicenseKey: undefined }));
     await press('この飛行記録の地点を照合する');

@@ -3,6 +3,7 @@ import { flight } from '../../test/fixtures/cloud';
 import {
   amendmentValue,
   formOneLines,
+  hasTakeoffPoint,
   postFlightSections,
   preFlightSections,
   squawkLines,
@@ -154,6 +155,21 @@ describe('form-1 card lines', () => {
       '風速（現地計測）',
       '備考',
     ]);
+  });
+});
+
+describe('takeoff point for the area check', () => {
+  const at = (latitude: unknown, longitude: unknown) =>
+    ({ ...flight(), location: { latitude, longitude, altitude: null, address: '' } }) as never;
+  it.each<[string, FlightRecord, boolean]>([
+    ['a real point', at(35.68, 139.77), true],
+    ['on the equator', at(0, 139.77), true],
+    ['on the prime meridian', at(51.48, 0), true],
+    ['0/0, as a pulled flight without a place', at(0, 0), false],
+    ['coordinates that are no numbers', at('35', null), false],
+    ['no location', { ...flight(), location: undefined } as never, false],
+  ])('%s: %s', (_name, record, expected) => {
+    expect(hasTakeoffPoint(record)).toBe(expected);
   });
 });
 

@@ -223,6 +223,52 @@ describe('dialogs and failures', () => {
     expect(read(await stored())).toEqual(merged);
   });
 
+  describe('deleting a permit document', () => {
+    const document = (id: string) => ({ id, permitNumber: id, aircraftIds: [], savedAt: '' });
+    const order = { ...document('d2'), id: '__delete__d2' };
+    const ids = (p: UserProfile) => p.permitDocuments?.map((d) => d.id);
+
+    beforeEach(async () => {
+      await updateProfile((p) => ({
+        ...p!,
+        permitDocuments: [document('d1'), document('d2'), document('d3')],
+      }));
+    });
+
+    it('stores the profile without it and resolves', async () => {
+      const { result } = await openSettings();
+      await act(() => result.current.imports.permitScreen.props.onSaveDocument(order));
+      expect(ids(await stored())).toEqual(['d1', 'd3']);
+      expect(ids(result.current.copy.copy)).toEqual(['d1', 'd3']);
+      expect(alertSpy).not.toHaveBeenCalled();
+    });
+
+    it('changes nothing when the write fails, says so and rejects', async () => {
+      const { result } = await openSettings();
+      const spy = jest.spyOn(kv, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+      let failure: unknown;
+      await act(async () => {
+        await result.current.imports.permitScreen.props.onSaveDocument(order).catch((e) => {
+          failure = e;
+        });
+      });
+      expect(failure).toEqual(new Error('disk full'));
+      spy.mockRestore();
+      expect(alertSpy.mock.calls).toEqual([
+        [
+          '保存エラー',
+          '許可証を削除できませんでした。記録とPDFはそのまま残っています。\ndisk full',
+        ],
+      ]);
+      expect(ids(result.current.copy.copy)).toEqual(['d1', 'd2', 'd3']);
+      // A later save of the form does not drop it either.
+      await act(async () => {
+        await result.current.copy.write();
+      });
+      expect(ids(await stored())).toEqual(['d1', 'd2', 'd3']);
+    });
+  });
+
   it('lets the dashboard import see a failed write', async () => {
     const { result } = await openSettings();
     jest.spyOn(kv, 'setItem').mockRejectedValueOnce(new Error('disk full'));

@@ -3,6 +3,8 @@ import { DIPS_LOGIN_BASE, dipsLink } from '../../../test/standin/dips';
 import { DIPS_TEST_CONNECTION_KEY } from '../../../test/standin/dipsRelay';
 import { setupStandin } from '../../../test/standin/jest';
 import { PERMIT, dipsAircraft, dipsPlan, dipsProfile } from '../../../test/fixtures/dips';
+import { CLOUD_TIMEOUT_MS, DIPS_TIMEOUT_MS } from '../../config';
+import { HttpTimeoutError } from '../../http';
 import { kv } from '../../kv';
 import { resetMemoryKv } from '../../kvMemory';
 import { resetMemorySecure } from '../../secureMemory';
@@ -411,6 +413,39 @@ describe('requests of both routes', () => {
   });
 });
 
+describe('an answer that never comes', () => {
+  it.each(ROWS.map((r) => [r.name, r] as const))(
+    '%s gives up after 30 s as a failed connection',
+    async (_name, row) => {
+      seed();
+      standin.override(row.service, `${row.method} ${row.path}`, { hang: true }, { times: 1 });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      let error: unknown;
+      try {
+        const running = row.call().then(
+          () => (error = 'answered'),
+          (e: unknown) => (error = e),
+        );
+        await jest.advanceTimersByTimeAsync(DIPS_TIMEOUT_MS - 1);
+        expect(error).toBeUndefined();
+        await jest.advanceTimersByTimeAsync(1);
+        await running;
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(error).toBeInstanceOf(HttpTimeoutError);
+      expect(error).not.toBeInstanceOf(DipsHttpError);
+      // The next request is answered as usual.
+      expect((row.read ?? asRows)(await row.call())).toEqual(row.result);
+    },
+  );
+
+  it('waits as long as the cloud does', () => {
+    expect(DIPS_TIMEOUT_MS).toBe(CLOUD_TIMEOUT_MS);
+    expect(CLOUD_TIMEOUT_MS).toBe(30_000);
+  });
+});
+
 describe('personal connection', () => {
   it('issues an unlinked key; a login links its group', async () => {
     relay().connectOnLogin = true;
@@ -582,12 +617,37 @@ describe('dipsHttpError', () => {
       wrapped(DIPS_RELOGIN_MESSAGE, 401, late.slice(0, 300)),
     );
   });
+
+  it('cuts by characters, never inside one', () => {
+    const body = '🚁'.repeat(1000);
+    expect(dipsHttpError(500, body).message).toBe(`HTTP 500: ${'🚁'.repeat(300)}`);
+    const mixed = `${'a'.repeat(299)}🚁b`;
+    expect(dipsHttpError(500, mixed).message).toBe(`HTTP 500: ${'a'.repeat(299)}🚁`);
+  });
+
+  it('reads a 50 MB body in bounded time and keeps 300 characters of it', () => {
+    // 50 MB as UTF-8: four bytes a character.
+    const body = `環境${'🚁'.repeat(12.5 * 1024 * 1024)}`;
+    const started = Date.now();
+    const error = dipsHttpError(403, body);
+    // Splitting the whole body into characters took seconds and hundreds of MB.
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(error.message).toBe(
+      wrapped(DIPS_OTHER_ENVIRONMENT_MESSAGE, 403, `環境${'🚁'.repeat(298)}`),
+    );
+  });
 });
 
 describe('openDipsAuthUrl', () => {
-  it('hands an https address to the opener', () => {
-    openDipsAuthUrl('https://dips.mlit.go.jp/login?group=utm');
-    expect(openUrl).toHaveBeenCalledWith('https://dips.mlit.go.jp/login?group=utm');
+  it.each([
+    'https://dips.mlit.go.jp/login?group=utm',
+    'https://dips.example:8443/login',
+    'https://[2001:db8::1]/login',
+    'https://dips.example?state=a@b',
+    'https://dips.example/login#user@example',
+  ])('hands %j to the opener', (url) => {
+    openDipsAuthUrl(url);
+    expect(openUrl).toHaveBeenCalledWith(url);
   });
 
   it('does not report a failing opener', async () => {
@@ -601,6 +661,11 @@ describe('openDipsAuthUrl', () => {
     'intent://login#Intent;scheme=https;end',
     'javascript:alert(1)',
     'https://',
+    'https:///login',
+    'https://:443/login',
+    'https://user:secret@dips.example/login',
+    'https://dips.example@evil.example/login',
+    'https://evil.example\\@dips.example/login',
     'https://dips.example/a b',
     '',
     'ログイン画面',

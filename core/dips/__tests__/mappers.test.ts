@@ -105,6 +105,33 @@ describe('mapDipsPermissionsToPermitInfo', () => {
     ]);
     expect(mapDipsPermissionsToPermitInfo({})).toEqual([]);
   });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['no period: none', {}, {}],
+    ['a null period: none', { permissionPeriodStart: null, permissionPeriodEnd: null }, {}],
+    ['only an end', { permissionPeriodEnd: '2027/03/31' }, { validTo: '2027/03/31' }],
+    [
+      "DIPS 2.0's own form, untouched",
+      { permissionPeriodStart: '2026/04/01 00:00:00', permissionPeriodEnd: ' 20270331 ' },
+      { validFrom: '2026/04/01 00:00:00', validTo: ' 20270331 ' },
+    ],
+    [
+      'an empty text stays empty',
+      { permissionPeriodStart: '', permissionPeriodEnd: '' },
+      { validFrom: '', validTo: '' },
+    ],
+  ])('copies the period as given: %s', (_name, period, expected) => {
+    const [info] = mapDipsPermissionsToPermitInfo({
+      permissions: [{ permissionNumber: 'P-1', ...period }],
+    });
+    expect(info).toEqual({
+      permitNumber: 'P-1',
+      aircraftNames: [],
+      registrationNumbers: [],
+      planNumbers: [],
+      ...expected,
+    });
+  });
 });
 
 describe('mapDipsFlightPlanSearchResult', () => {
