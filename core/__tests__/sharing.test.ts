@@ -92,4 +92,15 @@ describe('web build', () => {
     expect(clicked.map((c) => c.name)).toEqual(['Velmoraデータ.txt']);
     expect(await clicked[0].blob.text()).toBe('{"a":1}');
   });
+
+  it('downloads a text of a given type with its extension', async () => {
+    await webSharing.shareText('{"a":1}', 'Velmoraデータ', {
+      mimeType: 'application/json',
+      extension: 'json',
+    });
+    expect(clicked.map((c) => [c.name, c.blob.type])).toEqual([
+      ['Velmoraデータ.json', 'application/json'],
+    ]);
+    expect(await clicked[0].blob.text()).toBe('{"a":1}');
+  });
 });

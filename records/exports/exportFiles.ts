@@ -20,6 +20,8 @@ export const EXPORT_FILES = {
     title: '点検記録CSVをエクスポート（全件）',
   },
   exportMaintenancePdf: { file: 'maintenance_<t>.html', title: '点検整備記録（様式3）' },
+  // The Stats tab's share when the data is too long for a message: the backup's file.
+  shareAllData: { file: 'marvenby_<t>.json', title: 'Velmoraデータ' },
 } as const;
 
 export type ExportKind = keyof typeof EXPORT_FILES;
