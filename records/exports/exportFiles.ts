@@ -34,6 +34,12 @@ export const FILE_TYPES = {
 
 const STORED_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+/** The MIME type and type identifier of an export file, by its extension. */
+export function typeOfFile(fileName: string) {
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1) as keyof typeof FILE_TYPES;
+  return FILE_TYPES[extension];
+}
+
 /** Today's Japan date as YYYYMMDD. */
 export function dateStamp(): string {
   return todayString().replace(/-/g, '');
@@ -44,10 +50,9 @@ export function exportFile(kind: ExportKind, date?: unknown) {
   const { file, title } = EXPORT_FILES[kind];
   const day = typeof date === 'string' && STORED_DATE.test(date) ? date : todayString();
   const fileName = file.replace('<d>', day.replace(/-/g, '')).replace('<t>', dateStamp());
-  const extension = fileName.slice(fileName.lastIndexOf('.') + 1) as keyof typeof FILE_TYPES;
   return {
     fileName,
     title: title.replace('<date>', formatDate(day)),
-    ...FILE_TYPES[extension],
+    ...typeOfFile(fileName),
   };
 }
