@@ -5,6 +5,7 @@ import { File } from 'expo-file-system';
 import { kv, resetMemoryKv } from '../kvMemory';
 import { folderLabel, PUBLIC_FOLDER_KEY, type PublicFolder } from '../publicFolderTypes';
 
+// The web side (a download) is tested with the web share it is built on, in sharing.test.ts.
 // The Android side runs over expo-file-system's own JavaScript; only its native module is the
 // preset's in-memory stand-in, whose picker answers what each test says.
 const FS_ROOT = path.dirname(require.resolve('expo-file-system/package.json'));
@@ -13,9 +14,6 @@ const nativeFs = jest.requireActual(path.join(FS_ROOT, 'src', 'ExpoFileSystem'))
 };
 const { __resetMockFileSystem } = jest.requireActual(path.join(FS_ROOT, 'mocks', 'FileSystem'));
 const android = (jest.requireActual('../publicFolder') as { publicFolder: PublicFolder })
-  .publicFolder;
-// Lint resolves '../publicFolder' to the web file too, so that one is loaded by its own path.
-const web = (jest.requireActual('../publicFolder.web') as { publicFolder: PublicFolder })
   .publicFolder;
 
 const CSV = '\uFEFF飛行年月日,備考\r\n2025-01-05,"a,b"';
@@ -109,47 +107,5 @@ describe('folderLabel', () => {
     ['file:///mock/document/Velmora/', 'Velmora'],
   ])('%s is shown as %s', (uri, label) => {
     expect(folderLabel(uri)).toBe(label);
-  });
-});
-
-describe('web download', () => {
-  let clicked: { name: string; blob: Blob }[];
-
-  beforeEach(() => {
-    clicked = [];
-    const blobs = new Map<string, Blob>();
-    const anchor = {
-      href: '',
-      download: '',
-      style: {},
-      click: () => clicked.push({ name: anchor.download, blob: blobs.get(anchor.href) as Blob }),
-      remove: () => undefined,
-    };
-    Object.assign(globalThis, {
-      document: { createElement: () => anchor, body: { appendChild: () => undefined } },
-    });
-    jest.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
-      blobs.set('blob:1', b as Blob);
-      return 'blob:1';
-    });
-    jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    jest.useFakeTimers();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-    delete (globalThis as { document?: unknown }).document;
-  });
-
-  it('downloads the file under its name and type', async () => {
-    await expect(web.keepCopy('flight_log_20250105.csv', 'text/csv', CSV)).resolves.toEqual({
-      kind: 'download',
-    });
-    expect(clicked.map((c) => [c.name, c.blob.type])).toEqual([
-      ['flight_log_20250105.csv', 'text/csv'],
-    ]);
-    expect(new Uint8Array(await clicked[0].blob.arrayBuffer())).toEqual(
-      new TextEncoder().encode(CSV),
-    );
   });
 });
