@@ -54,7 +54,7 @@ export const publicFolder: PublicFolder = {
       throw e;
     }
     writeInto(picked, fileName, mimeType, text);
-    // Not kept, the picker only asks again next time.
+    // If the grant cannot be remembered, the picker just asks again next time.
     await kv.setItem(PUBLIC_FOLDER_KEY, picked).catch(() => undefined);
     return { kind: 'folder', folder: folderLabel(picked) };
   },
