@@ -8,6 +8,7 @@ jest.mock('./recording/inspectionPhoto', () =>
 );
 jest.mock('./core/files', () => jest.requireActual('./core/filesMemory'));
 jest.mock('./core/sharing', () => jest.requireActual('./core/sharingMemory'));
+jest.mock('./core/publicFolder', () => jest.requireActual('./core/publicFolderMemory'));
 jest.mock('./core/pageView', () => jest.requireActual('./core/pageViewMemory'));
 jest.mock('./dips/documentPicker', () => jest.requireActual('./dips/documentPickerMemory'));
 jest.mock('./recording/notifications', () => jest.requireActual('./recording/notificationsMemory'));

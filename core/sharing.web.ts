@@ -1,10 +1,11 @@
 // Web build: "sharing" a file downloads it under its own name, so what the app wrote can be
-// kept (and read by a browser test); a shared text downloads as "<title>.txt".
+// kept (and read by a browser test); a shared text downloads as "<title>.txt", or with the
+// extension and type it is given.
 import { fileNameOf } from './filesTypes';
 import { webFileBytes } from './files.web';
 import type { Sharing } from './sharingTypes';
 
-function download(blob: Blob, name: string): void {
+export function download(blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
   a.href = url;
@@ -23,7 +24,10 @@ export const sharing: Sharing = {
     const bytes = await webFileBytes(uri);
     download(new Blob([bytes as BlobPart], { type: mimeType }), fileNameOf(uri));
   },
-  async shareText(message, title) {
-    download(new Blob([message], { type: 'text/plain;charset=utf-8' }), `${title || 'text'}.txt`);
+  async shareText(message, title, type) {
+    download(
+      new Blob([message], { type: type?.mimeType ?? 'text/plain;charset=utf-8' }),
+      `${title || 'text'}.${type?.extension ?? 'txt'}`,
+    );
   },
 };

@@ -1,9 +1,9 @@
 // Jest fake of the share sheet: records every call and can be told to fail the next one.
-import type { ShareFileOptions, Sharing } from './sharingTypes';
+import type { ShareFileOptions, SharedTextType, Sharing } from './sharingTypes';
 
 export type ShareCall =
   | { kind: 'file'; uri: string; options: ShareFileOptions }
-  | { kind: 'text'; message: string; title: string };
+  | { kind: 'text'; message: string; title: string; type?: SharedTextType };
 
 const calls: ShareCall[] = [];
 let nextFailure: Error | null = null;
@@ -21,9 +21,11 @@ export const sharing: Sharing = {
     failIfAsked();
     calls.push({ kind: 'file', uri, options: { ...options } });
   },
-  async shareText(message, title) {
+  async shareText(message, title, type) {
     failIfAsked();
-    calls.push({ kind: 'text', message, title });
+    calls.push(
+      type ? { kind: 'text', message, title, type: { ...type } } : { kind: 'text', message, title },
+    );
   },
 };
 

@@ -3,7 +3,7 @@
  *
  *   await sharing.shareFile(uri, { mimeType: 'text/csv', UTI: 'public.comma-separated-values-text',
  *     dialogTitle: '飛行記録をエクスポート' });
- *   await sharing.shareText('{…}', 'Velmoraデータ');
+ *   await sharing.shareText('{…}', 'Velmoraデータ', { mimeType: 'application/json', extension: 'json' });
  *
  * Both resolve once the sheet's call returns, whatever the user did there; failures reject.
  */
@@ -14,8 +14,15 @@ export interface ShareFileOptions {
   dialogTitle: string;
 }
 
+/** What a shared text is, for the web build, which downloads it as `<title>.<extension>`. */
+export interface SharedTextType {
+  mimeType: string;
+  extension: string;
+}
+
 export interface Sharing {
   isAvailable(): Promise<boolean>;
   shareFile(uri: string, options: ShareFileOptions): Promise<void>;
-  shareText(message: string, title: string): Promise<void>;
+  /** Without a type the web build downloads plain text (.txt). */
+  shareText(message: string, title: string, type?: SharedTextType): Promise<void>;
 }

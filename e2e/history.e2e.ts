@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { openApp, type AppSession } from './harness';
 
 const profile = {
@@ -110,10 +112,20 @@ describe('History and flight detail in the browser', () => {
 
     await page.getByText('エクスポート', { exact: true }).click();
     await page.getByText('選択フライト（1件）').waitFor();
-    await page.getByText('様式1 飛行記録CSV — 端末に保存').click();
+    // The browser's copy of a CSV kept on the phone is a download.
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByText('様式1 飛行記録CSV — 端末に保存').click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^flight_log_\d{8}\.csv$/);
+    const csv = fs.readFileSync((await download.path()) as string, 'utf8');
+    expect(csv.startsWith('\uFEFF【無人航空機の飛行記録（様式１）】')).toBe(true);
+    expect(csv).toContain('東京都千代田区丸の内');
     const dialog = page.getByRole('alert');
     await dialog.getByText('保存完了').waitFor();
-    expect(await dialog.innerText()).toMatch(/端末に保存しました:\s*\S+\.csv/);
+    expect(await dialog.innerText()).toMatch(
+      /端末に保存しました（ダウンロード）:\s*flight_log_\d{8}\.csv/,
+    );
     await app.pressDialogButton('OK');
     await page.getByLabel(/, back$/).click();
     await page.getByText('3件 · 計1時間30分').waitFor();

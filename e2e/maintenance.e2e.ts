@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { openApp, type AppSession } from './harness';
 
 const mavic = {
@@ -101,6 +103,19 @@ describe('maintenance record and statistics in the browser', () => {
     await page.getByText('機体別フライト数').waitFor();
     await page.getByText('📤 全データをエクスポート（JSON）').waitFor();
     await app.screenshot('stats');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('downloads all data as a JSON file', async () => {
+    const { page } = app;
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByText('📤 全データをエクスポート（JSON）').click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('Velmoraデータ.json');
+    const data = JSON.parse(fs.readFileSync((await download.path()) as string, 'utf8'));
+    expect(data.flights.map((f: { id: string }) => f.id).sort()).toEqual(['f-1', 'f-2']);
+    expect(data.maintenance).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
 });

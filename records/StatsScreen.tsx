@@ -6,19 +6,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Alert } from '../core/Alert';
 import { formatDuration } from '../core/dates';
-import { sharing } from '../core/sharing';
-import { calcStats, exportAllData } from '../core/store';
+import { calcStats } from '../core/store';
 import { C, F } from '../core/theme';
 import type { FlightStats } from '../core/types';
-import {
-  aircraftBars,
-  incidentColor,
-  monthBars,
-  SHARE_TITLE,
-  shareText,
-  STAT_COLORS,
-  type Bar,
-} from './stats';
+import { shareAllData } from './exports/writers';
+import { aircraftBars, incidentColor, monthBars, STAT_COLORS, type Bar } from './stats';
 
 export interface StatCardProps {
   label: string;
@@ -77,8 +69,7 @@ export function StatsScreen() {
 
   const handleShare = async () => {
     try {
-      const message = shareText(await exportAllData());
-      await sharing.shareText(message, SHARE_TITLE);
+      await shareAllData();
     } catch {
       Alert.alert('エラー', 'エクスポートに失敗しました');
     }

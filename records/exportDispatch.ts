@@ -14,6 +14,7 @@ import {
   exportInspectionCsv,
   exportInspectionPdf,
 } from './exports/writers';
+import { keepForPilot } from './exports/phoneCopy';
 import type { ExportMode } from './exportOptions';
 
 export const SAVED_TITLE = '保存完了';
@@ -31,7 +32,7 @@ export async function runExportOption(
       if (all) return exportAllFlightsCsv();
       Alert.alert(
         SAVED_TITLE,
-        `端末に保存しました:\n${await exportDayFlights(flights, date, 'local')}`,
+        await keepForPilot(await exportDayFlights(flights, date, 'local'), 'flights'),
       );
       return;
     case 'gdrive':
@@ -44,7 +45,7 @@ export async function runExportOption(
       if (all) return exportAllInspectionCsv();
       Alert.alert(
         SAVED_TITLE,
-        `点検記録を端末に保存しました:\n${await exportInspectionCsv(flights, date, 'local')}`,
+        await keepForPilot(await exportInspectionCsv(flights, date, 'local'), 'inspection'),
       );
       return;
     case 'inspect_pdf':

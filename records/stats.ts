@@ -56,5 +56,3 @@ export function aircraftBars(byAircraft: ReadonlyMap<string, number>, totalFligh
 export function shareText(exportText: string): string {
   return buildBackupJson(exportText);
 }
-
-export const SHARE_TITLE = 'Velmoraデータ';

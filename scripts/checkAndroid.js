@@ -4,7 +4,9 @@
 //   node scripts/checkAndroid.js bundle   # the Android JavaScript bundle builds (offline)
 //   node scripts/checkAndroid.js native   # `expo prebuild` generates the native project, and
 //                                         # its manifest asks for exactly the permissions of
-//                                         # scripts/androidPermissions.js
+//                                         # scripts/androidPermissions.js; the notifications
+//                                         # get the app's glyph and colour, the build its
+//                                         # version code
 //   node scripts/checkAndroid.js native --keep   # leaves the generated project, prints its path
 //
 // The permissions checked are those of the APK: the generated manifest merged with the
@@ -176,6 +178,30 @@ function hasHttpsViewQuery(xml) {
   );
 }
 
+/** Problems of the notification glyph, its colour and the version code in the generated project. */
+function brandingProblems({ manifestXml, colorsXml, gradle, hasIconFile, versionCode }) {
+  const problems = [];
+  const meta = (name) =>
+    [...manifestXml.matchAll(/<meta-data\b([^>]*?)\/?>/g)]
+      .map((m) => attributes(m[1]))
+      .find((a) => a['android:name'] === name)?.['android:resource'];
+  if (
+    meta('expo.modules.notifications.default_notification_icon') !== '@drawable/notification_icon'
+  )
+    problems.push('local notifications do not use @drawable/notification_icon');
+  if (!hasIconFile) problems.push('no drawable notification_icon.png in the generated resources');
+  if (
+    meta('expo.modules.notifications.default_notification_color') !==
+    '@color/notification_icon_color'
+  )
+    problems.push('local notifications do not use @color/notification_icon_color');
+  if (!/<color name="notification_icon_color">#[0-9A-Fa-f]{6}<\/color>/.test(colorsXml))
+    problems.push('no notification_icon_color in the generated colours');
+  if (!new RegExp(`\\bversionCode ${versionCode}\\b`).test(gradle))
+    problems.push(`the build's versionCode is not ${versionCode}`);
+  return problems;
+}
+
 function checkNative({ keep }) {
   const dir = throwawayCopy();
   let ok = false;
@@ -191,15 +217,28 @@ function checkNative({ keep }) {
     if (!hasHttpsViewQuery(xml)) {
       problems.push('no <queries> entry for VIEW intents with the https scheme (canOpenURL)');
     }
+    const res = path.join(dir, 'android', 'app', 'src', 'main', 'res');
+    const appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'));
+    problems.push(
+      ...brandingProblems({
+        manifestXml: xml,
+        colorsXml: fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8'),
+        gradle: fs.readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8'),
+        hasIconFile: fs.existsSync(path.join(res, 'drawable-xxxhdpi', 'notification_icon.png')),
+        versionCode: appJson.expo.android.versionCode,
+      }),
+    );
     console.log(
       `permissions of the app: ${declared.map((n) => n.replace('android.permission.', '')).join(', ')}`,
     );
     if (problems.length > 0) {
       for (const p of problems) console.error(`✗ ${p}`);
-      throw new Error('the Android manifest does not match scripts/androidPermissions.js');
+      throw new Error('the generated Android project is not as the app needs it');
     }
     ok = true;
-    console.log('Android native project generated; its permissions match the list');
+    console.log(
+      'Android native project generated; its permissions match the list, its notification icon, colour and version code are set',
+    );
   } finally {
     if (keep) console.log(`generated project kept in ${dir}`);
     else fs.rmSync(dir, { recursive: true, force: true });
@@ -219,4 +258,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { comparePermissions, permissionElements, hasHttpsViewQuery };
+module.exports = { comparePermissions, permissionElements, hasHttpsViewQuery, brandingProblems };

@@ -7,6 +7,9 @@ import { failNextShare, resetSharing, sharedCalls } from '../sharingMemory';
 const webFiles = (jest.requireActual('../files.web') as typeof import('../files.web')).files;
 const webSharing = (jest.requireActual('../sharing.web') as typeof import('../sharing.web'))
   .sharing;
+const webPublicFolder = (
+  jest.requireActual('../publicFolder.web') as typeof import('../publicFolder.web')
+).publicFolder;
 
 beforeEach(() => {
   resetMemoryFiles();
@@ -90,6 +93,30 @@ describe('web build', () => {
     ).rejects.toThrow();
     await webSharing.shareText('{"a":1}', 'Velmoraデータ');
     expect(clicked.map((c) => c.name)).toEqual(['Velmoraデータ.txt']);
+    expect(await clicked[0].blob.text()).toBe('{"a":1}');
+  });
+
+  it('downloads the copy of a kept file for the pilot under its name and type', async () => {
+    const csv = '\uFEFF飛行年月日\r\n2025-01-05';
+    await expect(
+      webPublicFolder.keepCopy('flight_log_20250105.csv', 'text/csv', csv),
+    ).resolves.toEqual({ kind: 'download' });
+    expect(clicked.map((c) => [c.name, c.blob.type])).toEqual([
+      ['flight_log_20250105.csv', 'text/csv'],
+    ]);
+    expect(new Uint8Array(await clicked[0].blob.arrayBuffer())).toEqual(
+      new TextEncoder().encode(csv),
+    );
+  });
+
+  it('downloads a text of a given type with its extension', async () => {
+    await webSharing.shareText('{"a":1}', 'Velmoraデータ', {
+      mimeType: 'application/json',
+      extension: 'json',
+    });
+    expect(clicked.map((c) => [c.name, c.blob.type])).toEqual([
+      ['Velmoraデータ.json', 'application/json'],
+    ]);
     expect(await clicked[0].blob.text()).toBe('{"a":1}');
   });
 });

@@ -45,10 +45,15 @@ describe('versions', () => {
   );
 
   // The check compares with APP_VERSION: a release that bumps only the package's version would be
-  // offered its own update at every start.
+  // offered its own update at every start. The Android version code follows the same version
+  // (1.10.9 → 11009), or a store refuses every upload after the first.
   it('knows the version the package is built as', () => {
-    expect(APP_VERSION).toBe(require('../../app.json').expo.version);
+    const { expo } = require('../../app.json');
+    expect(APP_VERSION).toBe(expo.version);
     expect(APP_VERSION).toBe(require('../../package.json').version);
+    const [major, minor, patch] = APP_VERSION.split('.').map(Number);
+    expect(Math.max(minor, patch)).toBeLessThan(100);
+    expect(expo.android.versionCode).toBe(major * 10000 + minor * 100 + patch);
   });
 
   it.each([

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Modal } from 'react-native';
 
 import { Alert } from '../../core/Alert';
+import { resetMemoryFiles } from '../../core/filesMemory';
+import { answerCopiesWith, copyCalls, resetPublicFolder } from '../../core/publicFolderMemory';
 import type { FlightRecord } from '../../core/types';
 import { canOpenUrl, openUrl } from '../../core/urlOpener';
 import { exportFlight } from '../../test/fixtures/exports';
@@ -18,15 +20,23 @@ import {
 } from '../exportOptions';
 import * as writers from '../exports/writers';
 
+async function mockKeptFile(name: string): Promise<string> {
+  const { files } = jest.requireActual('../../core/filesMemory');
+  const uri = `${files.documentDirectory()}${name}`;
+  await files.writeText(uri, `\uFEFF${name}`);
+  return uri;
+}
+
 jest.mock('../exports/writers', () => ({
   exportAllFlightsCsv: jest.fn(async () => undefined),
   exportAllToCloud: jest.fn(async () => undefined),
   exportAllFlightPdf: jest.fn(async () => undefined),
   exportAllInspectionCsv: jest.fn(async () => undefined),
   exportAllInspectionPdf: jest.fn(async () => undefined),
-  exportDayFlights: jest.fn(async () => 'file:///doc/flight_log_20250105.csv'),
+  // The two "local" writers keep a file in the document folder and give its URI.
+  exportDayFlights: jest.fn(() => mockKeptFile('flight_log_20250105.csv')),
   exportFlightPdf: jest.fn(async () => undefined),
-  exportInspectionCsv: jest.fn(async () => 'file:///doc/inspection_log_20250105.csv'),
+  exportInspectionCsv: jest.fn(() => mockKeptFile('inspection_log_20250105.csv')),
   exportInspectionPdf: jest.fn(async () => undefined),
 }));
 jest.mock('../../core/urlOpener', () => ({
@@ -50,6 +60,8 @@ const LABEL = Object.fromEntries(
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
+  resetMemoryFiles();
+  resetPublicFolder();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alertSpy.mockRestore());
@@ -148,10 +160,11 @@ describe('layout', () => {
 describe('dispatch', () => {
   const F = DAY;
   const D = '2025-01-05';
-  const savedLocal = ['保存完了', '端末に保存しました:\nfile:///doc/flight_log_20250105.csv'];
+  // The Jest fake of the pilot's folder answers with a granted folder.
+  const savedLocal = ['保存完了', '端末に保存しました:\nDocuments/Velmora/flight_log_20250105.csv'];
   const savedInspection = [
     '保存完了',
-    '点検記録を端末に保存しました:\nfile:///doc/inspection_log_20250105.csv',
+    '点検記録を端末に保存しました:\nDocuments/Velmora/inspection_log_20250105.csv',
   ];
   type Row = [string, ExportMode, unknown[][], unknown[][]];
   const perDay = (mode: ExportMode, flights: FlightRecord[]): Row[] => [
@@ -221,6 +234,38 @@ describe('failures and the busy flag', () => {
     const onClose = renderSheet('day', DAY, '2025-01-05');
     fireEvent.press(screen.getByText(LABEL.flight_pdf));
     await waitFor(() => expect(alerts()).toEqual([['エラー', text]]));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.queryByText('処理中...')).toBeNull();
+  });
+
+  it('says the file stays in the app folder when the pilot closes the folder picker', async () => {
+    answerCopiesWith({ kind: 'cancelled' });
+    const onClose = renderSheet('day', DAY, '2025-01-05');
+    fireEvent.press(screen.getByText(LABEL.inspect_local));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(alerts()).toEqual([
+      [
+        '保存完了',
+        'フォルダが選ばれなかったため、点検記録はアプリのフォルダに保存されています（他のアプリからは開けません）:\nmemory://document/inspection_log_20250105.csv',
+      ],
+    ]);
+    expect(copyCalls().map((c) => [c.fileName, c.text])).toEqual([
+      ['inspection_log_20250105.csv', '\uFEFFinspection_log_20250105.csv'],
+    ]);
+  });
+
+  it('shows a copy the chosen folder refused as an error, naming the app copy, and stays open', async () => {
+    answerCopiesWith(new Error('denied'));
+    const onClose = renderSheet('single', [DAY[0]], '2025-01-05');
+    fireEvent.press(screen.getByText(LABEL.local));
+    await waitFor(() =>
+      expect(alerts()).toEqual([
+        [
+          'エラー',
+          '選んだフォルダに保存できませんでした（denied）。ファイルはアプリのフォルダに保存されています:\nmemory://document/flight_log_20250105.csv',
+        ],
+      ]),
+    );
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.queryByText('処理中...')).toBeNull();
   });

@@ -5,6 +5,8 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Alert } from '../../core/Alert';
+import { files } from '../../core/files';
+import { resetMemoryFiles } from '../../core/filesMemory';
 import { resetMemoryKv } from '../../core/kvMemory';
 import { resetMemorySecure } from '../../core/secureMemory';
 import { failNextShare, resetSharing, sharedCalls } from '../../core/sharingMemory';
@@ -70,6 +72,7 @@ let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   resetMemoryKv();
   resetMemorySecure();
+  resetMemoryFiles();
   resetSharing();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -186,11 +189,35 @@ describe('share', () => {
     });
     const calls = sharedCalls();
     expect(calls).toHaveLength(1);
-    const call = calls[0] as { kind: 'text'; message: string; title: string };
+    const call = calls[0] as { kind: 'text'; message: string; title: string; type: object };
     expect(call.kind).toBe('text');
     expect(call.title).toBe('Velmoraデータ');
+    expect(call.type).toEqual({ mimeType: 'application/json', extension: 'json' });
     expect(call.message).not.toMatch(/CLOUD-SECRET|DIPS-VER|DIPS-PROD|Key/);
     expect(JSON.parse(call.message).flights).toHaveLength(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  // A message travels in one Binder transaction on Android: a long one would fail there.
+  it('shares a backup over 100,000 characters as its JSON file', async () => {
+    await store.saveProfile(keyed);
+    for (let i = 0; i < 40; i += 1) {
+      await store.saveFlight(flight(`f${i}`, { notes: '備考'.repeat(1500) }));
+    }
+    await openStats();
+    await act(async () => {
+      fireEvent.press(screen.getByText('📤 全データをエクスポート（JSON）'));
+    });
+    const calls = sharedCalls();
+    expect(calls).toHaveLength(1);
+    const call = calls[0] as { kind: 'file'; uri: string; options: { mimeType: string } };
+    expect(call.kind).toBe('file');
+    expect(call.uri).toMatch(/^memory:\/\/cache\/marvenby_\d{8}\.json$/);
+    expect(call.options.mimeType).toBe('application/json');
+    const text = await files.readText(call.uri);
+    expect(text.length).toBeGreaterThan(100_000);
+    expect(text).not.toMatch(/CLOUD-SECRET|DIPS-VER|DIPS-PROD/);
+    expect(JSON.parse(text).flights).toHaveLength(40);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 

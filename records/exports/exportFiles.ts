@@ -20,6 +20,8 @@ export const EXPORT_FILES = {
     title: '点検記録CSVをエクスポート（全件）',
   },
   exportMaintenancePdf: { file: 'maintenance_<t>.html', title: '点検整備記録（様式3）' },
+  // The Stats tab's share when the data is too long for a message: the backup's file.
+  shareAllData: { file: 'marvenby_<t>.json', title: 'Velmoraデータ' },
 } as const;
 
 export type ExportKind = keyof typeof EXPORT_FILES;
@@ -32,6 +34,12 @@ export const FILE_TYPES = {
 
 const STORED_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+/** The MIME type and type identifier of an export file, by its extension. */
+export function typeOfFile(fileName: string) {
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1) as keyof typeof FILE_TYPES;
+  return FILE_TYPES[extension];
+}
+
 /** Today's Japan date as YYYYMMDD. */
 export function dateStamp(): string {
   return todayString().replace(/-/g, '');
@@ -42,10 +50,9 @@ export function exportFile(kind: ExportKind, date?: unknown) {
   const { file, title } = EXPORT_FILES[kind];
   const day = typeof date === 'string' && STORED_DATE.test(date) ? date : todayString();
   const fileName = file.replace('<d>', day.replace(/-/g, '')).replace('<t>', dateStamp());
-  const extension = fileName.slice(fileName.lastIndexOf('.') + 1) as keyof typeof FILE_TYPES;
   return {
     fileName,
     title: title.replace('<date>', formatDate(day)),
-    ...FILE_TYPES[extension],
+    ...typeOfFile(fileName),
   };
 }

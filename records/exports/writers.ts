@@ -5,13 +5,14 @@
  *
  *   const uri = await exportDayFlights(flights, '2025-01-05', 'local'); // document folder, no share
  *   await exportAllFlightPdf();                                          // all stored flights
+ *   await shareAllData();                       // the Stats tab: the backup as a message or file
  */
 import { files } from '../../core/files';
 import { sharing } from '../../core/sharing';
 import { exportAllData } from '../../core/store';
 import type { FlightRecord, MaintenanceRecord } from '../../core/types';
 import { buildBackupJson } from './backup';
-import { exportFile, type ExportKind } from './exportFiles';
+import { EXPORT_FILES, exportFile, FILE_TYPES, type ExportKind } from './exportFiles';
 import { buildCsv, buildFlightHtml } from './form1';
 import { buildInspectionCsv, buildInspectionHtml } from './form2';
 import { buildMaintenanceHtml } from './form3';
@@ -50,6 +51,26 @@ export async function exportAllToCloud(): Promise<void> {
   await runExport({
     kind: 'exportAllToCloud',
     build: async () => buildBackupJson(await exportAllData()),
+  });
+}
+
+/**
+ * Longest backup text the Stats tab hands over as a message. Android carries a message in one
+ * Binder transaction (1 MB, UTF-16 and the rest of the intent included), so a longer one goes as
+ * the backup's JSON file instead.
+ */
+export const SHARE_MESSAGE_LIMIT = 100_000;
+
+/** The Stats tab's share of all data: the backup's text, as a message or, when long, a file. */
+export async function shareAllData(): Promise<void> {
+  const text = buildBackupJson(await exportAllData());
+  if (text.length > SHARE_MESSAGE_LIMIT) {
+    await runExport({ kind: 'shareAllData', build: () => text });
+    return;
+  }
+  await sharing.shareText(text, EXPORT_FILES.shareAllData.title, {
+    mimeType: FILE_TYPES.json.mimeType,
+    extension: 'json',
   });
 }
 

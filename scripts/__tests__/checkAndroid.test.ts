@@ -1,6 +1,6 @@
 // The manifest comparison behind the native-project check, on small manifests.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { comparePermissions, hasHttpsViewQuery } = require('../checkAndroid');
+const { brandingProblems, comparePermissions, hasHttpsViewQuery } = require('../checkAndroid');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { PERMISSIONS } = require('../androidPermissions');
 
@@ -78,5 +78,54 @@ describe('hasHttpsViewQuery', () => {
     ['https and VIEW in two intents', `<queries>${intent(VIEW)}${intent(HTTPS)}</queries>`, false],
   ])('answers for %s', (_case, body, expected) => {
     expect(hasHttpsViewQuery(manifest(body))).toBe(expected);
+  });
+});
+
+describe('brandingProblems', () => {
+  const meta = (name: string, resource: string) =>
+    `<meta-data android:name="expo.modules.notifications.${name}" android:resource="${resource}"/>`;
+  const good = {
+    manifestXml: manifest(
+      '<application>',
+      meta('default_notification_color', '@color/notification_icon_color'),
+      meta('default_notification_icon', '@drawable/notification_icon'),
+      '</application>',
+    ),
+    colorsXml: '<resources><color name="notification_icon_color">#002C6E</color></resources>',
+    gradle: 'defaultConfig {\n        versionCode 11009\n        versionName "1.10.9"\n}',
+    hasIconFile: true,
+    versionCode: 11009,
+  };
+
+  it('passes the project prebuild makes of app.json', () => {
+    expect(brandingProblems(good)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'no icon meta-data (the app icon, a white square)',
+      {
+        manifestXml: manifest(meta('default_notification_color', '@color/notification_icon_color')),
+      },
+      'local notifications do not use @drawable/notification_icon',
+    ],
+    [
+      'no icon file',
+      { hasIconFile: false },
+      'no drawable notification_icon.png in the generated resources',
+    ],
+    [
+      'no colour',
+      { colorsXml: '<resources/>' },
+      'no notification_icon_color in the generated colours',
+    ],
+    ['version code 1', { gradle: 'versionCode 1' }, "the build's versionCode is not 11009"],
+    [
+      'another version code',
+      { gradle: 'versionCode 110090' },
+      "the build's versionCode is not 11009",
+    ],
+  ])('names %s', (_case, change, problem) => {
+    expect(brandingProblems({ ...good, ...change })).toEqual([problem]);
   });
 });

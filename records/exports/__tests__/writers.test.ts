@@ -4,8 +4,9 @@ import { kv } from '../../../core/kv';
 import { resetMemoryKv } from '../../../core/kvMemory';
 import { resetMemorySecure } from '../../../core/secureMemory';
 import { failNextShare, resetSharing, sharedCalls } from '../../../core/sharingMemory';
-import { saveFlight, STORAGE_KEYS } from '../../../core/store';
-import type { MaintenanceRecord } from '../../../core/types';
+import { exportAllData, saveFlight, saveProfile, STORAGE_KEYS } from '../../../core/store';
+import type { MaintenanceRecord, UserProfile } from '../../../core/types';
+import { buildBackupJson } from '../backup';
 import { exportFlight } from '../../../test/fixtures/exports';
 import { buildCsv, buildFlightHtml } from '../form1';
 import { buildInspectionCsv, buildInspectionHtml } from '../form2';
@@ -21,6 +22,8 @@ import {
   exportInspectionCsv,
   exportInspectionPdf,
   exportMaintenancePdf,
+  SHARE_MESSAGE_LIMIT,
+  shareAllData,
 } from '../writers';
 
 const DOC = files.documentDirectory();
@@ -202,6 +205,56 @@ describe('inspection and maintenance writers', () => {
     expect(shares()).toEqual([
       [`${CACHE}maintenance_20250110.html`, { ...HTML, dialogTitle: '点検整備記録（様式3）' }],
     ]);
+  });
+});
+
+describe('the Stats share of all data', () => {
+  /** Stores a profile (with a key) whose backup text is exactly `length` characters long. */
+  async function storeBackupOf(length: number): Promise<string> {
+    const profile = (name: string) =>
+      ({ name, aircraftList: [], cloudSyncLicenseKey: 'CLOUD-SECRET' }) as unknown as UserProfile;
+    await saveProfile(profile(''));
+    const base = buildBackupJson(await exportAllData()).length;
+    await saveProfile(profile('x'.repeat(length - base)));
+    const text = buildBackupJson(await exportAllData());
+    expect(text).toHaveLength(length);
+    expect(text).not.toContain('CLOUD-SECRET');
+    return text;
+  }
+
+  it('hands a backup of the limit itself to the share sheet as a JSON message', async () => {
+    const text = await storeBackupOf(SHARE_MESSAGE_LIMIT);
+    await shareAllData();
+    expect(sharedCalls()).toEqual([
+      {
+        kind: 'text',
+        message: text,
+        title: 'Velmoraデータ',
+        type: { mimeType: 'application/json', extension: 'json' },
+      },
+    ]);
+    expect(memoryFilesSnapshot().files).toEqual({});
+  });
+
+  it('shares a longer one as the backup file in the cache folder', async () => {
+    const text = await storeBackupOf(SHARE_MESSAGE_LIMIT + 1);
+    await shareAllData();
+    const uri = `${CACHE}marvenby_20250110.json`;
+    expect(await files.readText(uri)).toBe(text);
+    expect(sharedCalls()).toEqual([
+      {
+        kind: 'file',
+        uri,
+        options: { mimeType: 'application/json', UTI: 'public.json', dialogTitle: 'Velmoraデータ' },
+      },
+    ]);
+  });
+
+  it('rejects when the long one cannot be written, sharing nothing', async () => {
+    await storeBackupOf(SHARE_MESSAGE_LIMIT + 1);
+    failNextFileCall('writeText', new Error('disk full'));
+    await expect(shareAllData()).rejects.toThrow('disk full');
+    expect(sharedCalls()).toEqual([]);
   });
 });
 
