@@ -13,10 +13,16 @@ const PICKER_CANCELLED = 'ERR_PICKER_CANCELLED';
  * A new file in the folder: the provider picks a free name when the pilot's folder already
  * holds one of that name (we never overwrite the pilot's files).
  */
-function writeInto(folderUri: string, fileName: string, mimeType: string, text: string): void {
+async function writeInto(
+  folderUri: string,
+  fileName: string,
+  mimeType: string,
+  text: string,
+): Promise<void> {
   const file = new Directory(folderUri).createFile(fileName, mimeType);
   try {
-    file.write(text);
+    // The write finishes asynchronously: its failure must reach us before we say "saved".
+    await file.write(text);
   } catch (e) {
     try {
       file.delete(); // no empty file left behind
@@ -40,7 +46,7 @@ export const publicFolder: PublicFolder = {
     const granted = await grantedFolder();
     if (granted) {
       try {
-        writeInto(granted, fileName, mimeType, text);
+        await writeInto(granted, fileName, mimeType, text);
         return { kind: 'folder', folder: folderLabel(granted) };
       } catch {
         await kv.removeItem(PUBLIC_FOLDER_KEY).catch(() => undefined);
@@ -53,7 +59,7 @@ export const publicFolder: PublicFolder = {
       if ((e as { code?: unknown } | null)?.code === PICKER_CANCELLED) return { kind: 'cancelled' };
       throw e;
     }
-    writeInto(picked, fileName, mimeType, text);
+    await writeInto(picked, fileName, mimeType, text);
     // If the grant cannot be remembered, the picker just asks again next time.
     await kv.setItem(PUBLIC_FOLDER_KEY, picked).catch(() => undefined);
     return { kind: 'folder', folder: folderLabel(picked) };

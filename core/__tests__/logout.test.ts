@@ -135,8 +135,9 @@ describe('logout keeping the data', () => {
     }
     expect(storedFiles()).toEqual(filesBefore);
     expect(filesBefore).toEqual(expect.arrayContaining([doc('permits/p1.pdf')]));
-    const exportCount = Object.keys(EXPORT_FILES).length;
-    expect(filesBefore.filter((u) => u.startsWith(cache('')))).toHaveLength(exportCount);
+    // Writers that share a file name (the Stats share and the backup) leave one file.
+    const exportNames = new Set(Object.values(EXPORT_FILES).map((f) => f.file));
+    expect(filesBefore.filter((u) => u.startsWith(cache('')))).toHaveLength(exportNames.size);
   });
 
   it('with no profile stored saves none, still removes the stamp and tells the listeners', async () => {

@@ -9,7 +9,9 @@ import { folderLabel, PUBLIC_FOLDER_KEY, type PublicFolder } from '../publicFold
 // The Android side runs over expo-file-system's own JavaScript; only its native module is the
 // preset's in-memory stand-in, whose picker answers what each test says.
 const FS_ROOT = path.dirname(require.resolve('expo-file-system/package.json'));
-const nativeFs = jest.requireActual(path.join(FS_ROOT, 'src', 'ExpoFileSystem')).default as {
+// The library's own copy of its native-module handle (its entry point's folder, src or build).
+const FS_MAIN = path.dirname(require('expo-file-system/package.json').main as string);
+const nativeFs = jest.requireActual(path.join(FS_ROOT, FS_MAIN, 'ExpoFileSystem')).default as {
   pickDirectoryAsync: jest.Mock;
 };
 const { __resetMockFileSystem } = jest.requireActual(path.join(FS_ROOT, 'mocks', 'FileSystem'));
@@ -90,6 +92,18 @@ describe('Android folder', () => {
   ])('rejects when %s and keeps no grant', async (_case, arrange) => {
     arrange();
     await expect(android.keepCopy('a.csv', 'text/csv', CSV)).rejects.toThrow();
+    expect(await kv.getItem(PUBLIC_FOLDER_KEY)).toBeNull();
+  });
+
+  it('rejects when the write itself fails later, leaving no empty file behind', async () => {
+    pickerAnswers(DOCS);
+    // The write settles asynchronously: its failure arrives after createFile succeeded.
+    const write = jest
+      .spyOn(Object.getPrototypeOf(new File(`${DOCS}/x`)), 'write')
+      .mockRejectedValueOnce(new Error('disk full'));
+    await expect(android.keepCopy('a.csv', 'text/csv', CSV)).rejects.toThrow('disk full');
+    write.mockRestore();
+    expect(new File(`${DOCS}/a.csv`).exists).toBe(false);
     expect(await kv.getItem(PUBLIC_FOLDER_KEY)).toBeNull();
   });
 });
