@@ -334,21 +334,25 @@ export function updateProfile(
 // ---------------------------------------------------------------------------------------------
 // Statistics and export
 
+/** The month of a YYYY-MM or YYYY-MM-DD date; a pulled row may carry any text there. */
+const MONTH_OF_DATE = /^(\d{4}-\d{2})(?:-\d{2})?$/;
+
 export async function calcStats(): Promise<FlightStats> {
   const flights = await loadFlights();
   const maintenance = await loadMaintenance();
   const stats: FlightStats = {
     totalFlights: flights.length,
     totalFlightMinutes: 0,
-    flightsByMonth: {},
+    // No prototype: a month key such as "valueOf" must not find an inherited member.
+    flightsByMonth: Object.create(null) as Record<string, number>,
     flightsByAircraft: new Map(),
     incidentCount: 0,
     maintenanceCount: maintenance.length,
   };
   for (const f of flights) {
     stats.totalFlightMinutes += Number(f.flightDuration) || 0;
-    const month = String(f.date ?? '').slice(0, 7);
-    stats.flightsByMonth[month] = (stats.flightsByMonth[month] ?? 0) + 1;
+    const month = MONTH_OF_DATE.exec(String(f.date ?? ''))?.[1];
+    if (month) stats.flightsByMonth[month] = (stats.flightsByMonth[month] ?? 0) + 1;
     const name = String(f.aircraftName ?? '');
     stats.flightsByAircraft.set(name, (stats.flightsByAircraft.get(name) ?? 0) + 1);
     if (f.postFlightCheck?.incidentOccurred === true) stats.incidentCount += 1;

@@ -325,7 +325,10 @@ export interface MaintenanceRecord {
 export interface FlightStats {
   totalFlights: number;
   totalFlightMinutes: number;
-  /** YYYY-MM -> count. */
+  /**
+   * YYYY-MM -> count, an object without prototype; flights whose date is no YYYY-MM(-DD) count in
+   * no month.
+   */
   flightsByMonth: Record<string, number>;
   /**
    * aircraftName as stored ("" included) -> count, in order of first occurrence. A Map, since a

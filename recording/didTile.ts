@@ -94,6 +94,8 @@ const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 const BYTES_PER_PIXEL = 4;
 /** Inflate input is fed in pieces so a crafted stream never expands all at once. */
 const INFLATE_PIECE = 1024;
+/** A real DID tile is a few KB; anything this big is no tile of ours. */
+export const DID_TILE_MAX_BYTES = 1024 * 1024;
 
 const chunkType = (bytes: Uint8Array, at: number) =>
   String.fromCharCode(bytes[at], bytes[at + 1], bytes[at + 2], bytes[at + 3]);
@@ -136,12 +138,20 @@ function walkChunks(bytes: Uint8Array): { header: PngHeader | null; idat: Uint8A
 
 /**
  * The first `wanted` bytes of the zlib stream split over `parts` (fewer when the stream is
- * shorter). Throws when the stream is broken, also past the wanted bytes.
+ * shorter), or null when the stream inflates to more than `limit` bytes: a tile holds no more
+ * than its lines, and a stream that goes on is built to hold the thread. Throws when the stream
+ * is broken, also past the wanted bytes.
  */
-function inflatePrefix(parts: readonly Uint8Array[], wanted: number): Uint8Array {
+function inflatePrefix(
+  parts: readonly Uint8Array[],
+  wanted: number,
+  limit: number,
+): Uint8Array | null {
   const out = new Uint8Array(wanted);
   let filled = 0;
+  let produced = 0;
   const stream = new Unzlib((data) => {
+    produced += data.length;
     const take = Math.min(data.length, wanted - filled);
     if (take > 0) {
       out.set(data.subarray(0, take), filled);
@@ -156,6 +166,7 @@ function inflatePrefix(parts: readonly Uint8Array[], wanted: number): Uint8Array
       const piece = part.subarray(i, i + INFLATE_PIECE);
       seen += piece.length;
       stream.push(piece, seen === total);
+      if (produced > limit) return null;
     }
   }
   return out.subarray(0, filled);
@@ -173,9 +184,11 @@ function paeth(a: number, b: number, c: number): number {
 
 /**
  * The alpha byte of pixel (px, py), or null when the image is not an 8-bit RGBA, non-interlaced
- * 256 × 256 PNG, or is broken. Only the scanlines up to py are unfiltered.
+ * 256 × 256 PNG, is broken, holds more image data than its lines or is over 1 MB. Only the
+ * scanlines up to py are unfiltered.
  */
 export function pngAlphaAt(bytes: Uint8Array, px: number, py: number): number | null {
+  if (bytes.length > DID_TILE_MAX_BYTES) return null;
   for (let i = 0; i < PNG_SIGNATURE.length; i++) if (bytes[i] !== PNG_SIGNATURE[i]) return null;
   const { header, idat } = walkChunks(bytes);
   if (!header) return null;
@@ -186,12 +199,13 @@ export function pngAlphaAt(bytes: Uint8Array, px: number, py: number): number | 
   if (!(px >= 0 && py >= 0 && px < width && py < height)) return null;
 
   const stride = width * BYTES_PER_PIXEL;
-  let data: Uint8Array;
+  let data: Uint8Array | null;
   try {
-    data = inflatePrefix(idat, (py + 1) * (stride + 1));
+    data = inflatePrefix(idat, (py + 1) * (stride + 1), height * (stride + 1));
   } catch {
     return null;
   }
+  if (!data) return null;
 
   let prev = new Uint8Array(stride);
   let line = new Uint8Array(stride);

@@ -337,4 +337,31 @@ describe('statistics', () => {
     await saveFlight(flight('c', '2026-01-03', undefined, { aircraftName: 'B' }));
     expect([...(await calcStats()).flightsByAircraft.keys()]).toEqual(['B', '2024', 'A']);
   });
+
+  it('counts months only from YYYY-MM(-DD) dates, and inherited names as plain keys', async () => {
+    // Pulled rows can carry any text in date and aircraftName.
+    const rows: [string, string][] = [
+      ['valueOf', 'valueOf'],
+      ['__proto__', '__proto__'],
+      ['constructor', 'toString'],
+      ['2026-03-05', 'hasOwnProperty'],
+      ['2026-03', 'valueOf'],
+      ['2026-03-05T09:00:00Z', ''],
+      ['2026-3-5', ''],
+      ['', ''],
+    ];
+    for (const [i, [date, aircraftName]] of rows.entries())
+      await saveFlight(flight(`f${i}`, date, undefined, { aircraftName }));
+    const stats = await calcStats();
+    expect(stats.totalFlights).toBe(8);
+    expect(Object.entries(stats.flightsByMonth)).toEqual([['2026-03', 2]]);
+    expect(stats.flightsByMonth.valueOf).toBeUndefined();
+    expect([...stats.flightsByAircraft].sort()).toEqual([
+      ['', 3],
+      ['__proto__', 1],
+      ['hasOwnProperty', 1],
+      ['toString', 1],
+      ['valueOf', 2],
+    ]);
+  });
 });

@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { constants, deflateRawSync, deflateSync } from 'node:zlib';
 
 import { PNG } from 'pngjs';
 
@@ -92,6 +92,30 @@ function rawLines(lines: number, alpha: number, width = 256): Uint8Array {
   return raw;
 }
 
+/**
+ * A 256 × 256 tile whose image data is a valid zlib stream of `megabytes` MB of zeros: one
+ * sync-flushed 1 MB piece repeated, so it costs nothing to build, about 1 KB per MB.
+ */
+function bombTile(megabytes: number): Uint8Array {
+  const piece = deflateRawSync(Buffer.alloc(1 << 20), {
+    level: 9,
+    finishFlush: constants.Z_SYNC_FLUSH,
+  });
+  const adler = Buffer.alloc(4);
+  adler.writeUInt32BE(((((megabytes << 20) % 65521) << 16) | 1) >>> 0); // Adler-32 of zeros
+  const stream = Buffer.concat([
+    Buffer.from([0x78, 0xda]),
+    ...Array<Buffer>(megabytes).fill(piece),
+    deflateRawSync(Buffer.alloc(0)),
+    adler,
+  ]);
+  const tile = handPng({ raw: new Uint8Array(0) });
+  const ihdrEnd = 8 + 25;
+  return new Uint8Array(
+    Buffer.concat([tile.subarray(0, ihdrEnd), chunk('IDAT', stream), tile.subarray(-12)]),
+  );
+}
+
 // ---- Tests ----
 
 describe('tileAndPixel and readU32', () => {
@@ -177,6 +201,36 @@ describe('pngAlphaAt on tiles it does not handle', () => {
   });
 });
 
+describe('pngAlphaAt on tiles built to hold the thread', () => {
+  it('gives null, quickly, for image data inflating to 256 MB in a 265 KB tile', () => {
+    const tile = bombTile(256);
+    expect(tile.length).toBeLessThan(300_000);
+    const started = Date.now();
+    expect(pngAlphaAt(tile, 0, 0)).toBeNull();
+    expect(pngAlphaAt(tile, 255, 255)).toBeNull();
+    // Inflating the whole stream takes seconds; stopping at the image's size takes milliseconds.
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it('gives null for one byte of image data more than the lines hold', () => {
+    const exact = rawLines(256, 200);
+    expect(pngAlphaAt(handPng({ raw: exact }), 5, 20)).toBe(200);
+    const longer = new Uint8Array(exact.length + 1);
+    longer.set(exact);
+    expect(pngAlphaAt(handPng({ raw: longer }), 5, 20)).toBeNull();
+  });
+
+  it('gives null for a tile body over 1 MB, even when its image reads', () => {
+    const tile = handPng({ raw: rawLines(256, 200) });
+    const padded = (size: number) => {
+      const filler = chunk('tEXt', new Uint8Array(size - tile.length - 12));
+      return new Uint8Array(Buffer.concat([tile.subarray(0, 33), filler, tile.subarray(33)]));
+    };
+    expect(pngAlphaAt(padded(1 << 20), 5, 20)).toBe(200);
+    expect(pngAlphaAt(padded((1 << 20) + 1), 5, 20)).toBeNull();
+  });
+});
+
 // ---- Against the stand-in ----
 
 const TOKYO = { lat: 35.6812, lon: 139.7671 };
@@ -239,6 +293,10 @@ describe('checkDID', () => {
   const fallbacks: [string, () => void][] = [
     ['a 500', () => standin.override('gsiTiles', TILE_ROUTE, { status: 500, text: 'error' })],
     ['a time-out', () => standin.override('gsiTiles', TILE_ROUTE, { hang: true })],
+    [
+      'a tile inflating to 256 MB',
+      () => (standin.services.gsiTiles.state.did2020[TILE_KEY] = bombTile(256)),
+    ],
     [
       'a palette tile',
       () => {
