@@ -64,7 +64,8 @@ function androidFileSystem() {
           'A folder with the same name already exists in the file location',
         );
     }
-    write(content: unknown, options?: { encoding?: string; append?: boolean }) {
+    // An AsyncFunction on Android: its failures arrive as rejections.
+    async write(content: unknown, options?: { encoding?: string; append?: boolean }) {
       const call = 'FileSystemFile.write';
       if (!(content instanceof Uint8Array)) expectArgument(call, 'string', content);
       if (options !== undefined) expectArgument(call, 'object', options);
