@@ -115,6 +115,8 @@ export async function countUnsyncedRecords(): Promise<UnsyncedCounts> {
 /** The folders of inspection photos and permit PDFs, under the app's document folder. */
 export const INSPECTION_PHOTO_FOLDER = 'inspection_photos/';
 export const PERMIT_FOLDER = 'permits/';
+/** Where the Android document picker leaves its copies of picked permit files and photos. */
+export const PICKER_CACHE_FOLDER = 'DocumentPicker/';
 
 async function removeQuietly(uri: string): Promise<void> {
   try {
@@ -141,6 +143,7 @@ async function removeAppFiles(): Promise<void> {
   const documents = files.documentDirectory();
   await removeQuietly(documents + INSPECTION_PHOTO_FOLDER);
   await removeQuietly(documents + PERMIT_FOLDER);
+  await removeQuietly(files.cacheDirectory() + PICKER_CACHE_FOLDER);
   for (const folder of [files.cacheDirectory(), documents]) {
     let found: string[];
     try {

@@ -82,11 +82,10 @@ async function writeEveryExport(): Promise<string[]> {
   return written;
 }
 
-// Files the app's writers did not put there: other libraries' and the picker's.
+// Files the app's writers did not put there: other libraries'.
 const NOT_OURS = [
   cache('ExponentAsset-1a2b.ttf'),
   cache('picked_1'),
-  cache('DocumentPicker/permit.pdf'),
   doc('SQLite/kv-store.db'),
   doc('notes/plan.csv'),
 ];
@@ -174,9 +173,14 @@ describe('wipe', () => {
     }
     expect(storedFiles()).toEqual(expect.arrayContaining([...exports, doc('permits/p1.pdf')]));
 
+    // The picker's copies of the previous pilot's permit files go too.
+    await files.makeDirectory(cache('DocumentPicker/'));
+    await files.writeText(cache('DocumentPicker/permit.pdf'), 'x');
+
     await logout(false);
     expect(await files.exists(doc('inspection_photos/'))).toBe(false);
     expect(await files.exists(doc('permits/'))).toBe(false);
+    expect(await files.exists(cache('DocumentPicker/'))).toBe(false);
     expect(storedFiles()).toEqual([...NOT_OURS].sort());
   });
 
