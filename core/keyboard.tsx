@@ -1,12 +1,15 @@
 // Keyboard avoidance for the phone. Edge to edge, Android no longer shrinks the window for the
 // keyboard, so every scrolling form uses FormScrollView: it scrolls the focused field above the
-// keyboard and gives the content room for it. KeyboardRoot sits once at the app's root.
+// keyboard and gives the content room for it. A dialog with a field lifts itself above the
+// keyboard in a KeyboardAvoidingBox. KeyboardRoot sits once at the app's root.
 //
 //   <KeyboardRoot>{app}</KeyboardRoot>
 //   <FormScrollView contentContainerStyle={styles.content}>{fields}</FormScrollView>
+//   <KeyboardAvoidingBox style={styles.dim}>{dialog}</KeyboardAvoidingBox>
 import { forwardRef, type ReactNode, type Ref } from 'react';
-import type { ScrollView, ScrollViewProps } from 'react-native';
+import type { ScrollView, ScrollViewProps, ViewProps } from 'react-native';
 import {
+  KeyboardAvoidingView,
   KeyboardAwareScrollView,
   KeyboardProvider,
   type KeyboardAwareScrollViewRef,
@@ -32,3 +35,7 @@ export const FormScrollView = forwardRef<ScrollView, ScrollViewProps>(
     );
   },
 );
+
+export function KeyboardAvoidingBox(props: ViewProps) {
+  return <KeyboardAvoidingView behavior="padding" {...props} />;
+}
