@@ -19,6 +19,7 @@ import { AircraftManagementScreen } from '../settings/AircraftManagementScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { AlertHost } from './Alert';
 import { HomeScreen } from './HomeScreen';
+import { KeyboardRoot } from './keyboard';
 import { onLoggedOut } from './logout';
 import type { MainTabParamList, RootStackParamList } from './navigation';
 import { TabHeaderTitle, TabIcon, headerBorder, headerLook, stackHeaderLook } from './shell';
@@ -137,9 +138,11 @@ export default function App({ steps = defaultStartupSteps }: { steps?: StartupSt
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <StatusBar style="light" />
-        <NavigationTree key={generation} steps={steps} />
-        <AlertHost />
+        <KeyboardRoot>
+          <StatusBar style="light" />
+          <NavigationTree key={generation} steps={steps} />
+          <AlertHost />
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

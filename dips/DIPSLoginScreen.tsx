@@ -5,7 +5,7 @@ import {
   ActivityIndicator,
   Modal,
   Pressable,
-  ScrollView,
+  type ScrollView,
   StyleSheet,
   Text,
   View,
@@ -15,6 +15,7 @@ import {
 import { useRef } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FormScrollView } from '../core/keyboard';
 import { C } from '../core/theme';
 import type { DIPSLoginScreenProps } from '../settings/linkScreenProps';
 import { AreaPickerModal } from './AreaPickerModal';
@@ -105,13 +106,13 @@ export function DIPSLoginScreen({
         </Text>
         <View style={styles.side} />
       </View>
-      <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled">
+      <FormScrollView ref={scrollRef} contentContainerStyle={{ paddingBottom: insets.bottom }}>
         {/* The scrolled content, padding included: offsets are measured against it. */}
         <View ref={contentRef} style={styles.content}>
           <DipsNoticeBox link={link} />
           {content}
         </View>
-      </ScrollView>
+      </FormScrollView>
       <ReportConsentDialog report={report} />
       <AreaPickerModal
         visible={plan.areaPickerVisible}

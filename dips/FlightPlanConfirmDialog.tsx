@@ -1,6 +1,7 @@
 // The last look before a flight plan goes to the ministry: every row that will be sent, as
 // typed, over a dimmed screen. The back button closes it like "戻って直す".
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { C } from '../core/theme';
 import type { UserProfile } from '../core/types';
@@ -20,6 +21,7 @@ export function FlightPlanConfirmDialog({
   const editing = form.editingPlanId !== null;
   const aircraft = findAircraft(profile.aircraftList, plan.formAircraftId);
   const sendLabel = editing ? '更新（再通報）する' : '国に通報する';
+  const insets = useSafeAreaInsets();
   return (
     <Modal
       visible={sendConfirmVisible}
@@ -27,7 +29,15 @@ export function FlightPlanConfirmDialog({
       animationType="fade"
       onRequestClose={plan.closeSendConfirm}
     >
-      <View style={styles.backdrop}>
+      <View
+        style={[
+          styles.backdrop,
+          {
+            paddingTop: BACKDROP_PADDING + insets.top,
+            paddingBottom: BACKDROP_PADDING + insets.bottom,
+          },
+        ]}
+      >
         <View style={styles.dialog} testID="dips-send-confirm">
           <Text style={styles.title}>
             {editing ? 'この内容で飛行計画を更新（再通報）します' : 'この内容でDIPS2.0へ通報します'}
@@ -69,13 +79,16 @@ export function FlightPlanConfirmDialog({
   );
 }
 
+// The dialog is tall: it keeps clear of the status and navigation bars too.
+const BACKDROP_PADDING = 20;
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 20,
+    padding: BACKDROP_PADDING,
   },
   dialog: {
     width: '100%',

@@ -1,7 +1,8 @@
 // The register tab: the two imports, what they read, and the fields the pilot checks and
 // completes before saving.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FormScrollView } from '../core/keyboard';
 import { TextInput } from '../core/TextInput';
 import { C } from '../core/theme';
 import type { Aircraft } from '../core/types';
@@ -32,7 +33,7 @@ export function PermitRegisterTab({
   const set = (patch: Partial<PermitForm>) => onChange((f) => ({ ...f, ...patch }));
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.content}>
       {formIsFilled(form) ? (
         <View style={styles.doneBanner}>
           <Text style={styles.doneTitle}>✅ 取り込み済みです</Text>
@@ -191,7 +192,7 @@ export function PermitRegisterTab({
       <Pressable accessibilityRole="button" style={styles.saveButton} onPress={onSave}>
         <Text style={styles.saveText}>✅ 許可証を保存する</Text>
       </Pressable>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -1,5 +1,6 @@
 // The "📮 アプリから通報する" row of the flight-plan card, with its consent dialog.
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Alert } from '../core/Alert';
 import { C } from '../core/theme';
@@ -70,6 +71,7 @@ export function ReportSettingRow({
 
 export function ReportConsentDialog({ report }: { report: ReportSettingState }) {
   const ready = report.consentChecked && !report.reportBusy;
+  const insets = useSafeAreaInsets();
   return (
     <Modal
       testID="dips-consent"
@@ -78,7 +80,15 @@ export function ReportConsentDialog({ report }: { report: ReportSettingState }) 
       animationType="fade"
       onRequestClose={report.dismissConsent}
     >
-      <View style={styles.backdrop}>
+      <View
+        style={[
+          styles.backdrop,
+          {
+            paddingTop: BACKDROP_PADDING + insets.top,
+            paddingBottom: BACKDROP_PADDING + insets.bottom,
+          },
+        ]}
+      >
         <View style={styles.dialog} testID="dips-consent-dialog">
           <Text style={styles.dialogTitle}>{CONSENT_TITLE}</Text>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
@@ -125,6 +135,9 @@ export function ReportConsentDialog({ report }: { report: ReportSettingState }) 
   );
 }
 
+// The dialog is tall: it keeps clear of the status and navigation bars too.
+const BACKDROP_PADDING = 20;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -150,7 +163,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.5)',
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 20,
+    padding: BACKDROP_PADDING,
   },
   dialog: {
     width: '100%',

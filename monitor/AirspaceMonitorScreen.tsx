@@ -1,8 +1,9 @@
 // The Airspace tab: the manned-aircraft alarm and Remote ID reception. The cycle and its state
 // live in useAirspaceMonitor; this file lays out the common part and picks the inner tab.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatTime } from '../core/dates';
+import { FormScrollView } from '../core/keyboard';
 import { TextInput } from '../core/TextInput';
 import type { AlertConfig } from '../core/traffic';
 import { AircraftTab } from './AircraftTab';
@@ -35,7 +36,7 @@ export default function AirspaceMonitorScreen() {
 
   return (
     <View style={styles.root}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <View style={styles.tabs}>
           {INNER_TABS.map((t) => (
             <Pressable
@@ -154,7 +155,7 @@ export default function AirspaceMonitorScreen() {
             onOpenPhoneList={() => m.setPhoneListOpen(true)}
           />
         )}
-      </ScrollView>
+      </FormScrollView>
       <PhoneListModal visible={m.phoneListOpen} onClose={() => m.setPhoneListOpen(false)} />
     </View>
   );

@@ -2,6 +2,7 @@
 // caller hands in the list and the chosen id at every display and gets the choice back.
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextInput } from '../core/TextInput';
 import { C, F } from '../core/theme';
@@ -40,6 +41,7 @@ export function Chip({ label, color }: { label: string; color: string }) {
 export function AircraftPicker({ aircraft, selectedId, onSelect, onManage }: AircraftPickerProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
+  const insets = useSafeAreaInsets();
   const chosen = findChosenAircraft(aircraft, selectedId);
   const shown = filterAircraft(aircraft, search);
 
@@ -78,7 +80,7 @@ export function AircraftPicker({ aircraft, selectedId, onSelect, onManage }: Air
         presentationStyle="pageSheet"
         onRequestClose={() => setOpen(false)}
       >
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, { paddingTop: insets.top }]}>
           <View style={styles.header}>
             <Text style={styles.title}>使用機体を選択</Text>
             <Pressable accessibilityRole="button" onPress={() => setOpen(false)}>
@@ -104,6 +106,7 @@ export function AircraftPicker({ aircraft, selectedId, onSelect, onManage }: Air
               data={shown}
               keyExtractor={(a, i) => `${a.id}-${i}`}
               keyboardShouldPersistTaps="handled"
+              contentContainerStyle={{ paddingBottom: insets.bottom }}
               ItemSeparatorComponent={() => <View style={styles.separator} />}
               renderItem={({ item }) => {
                 const selected = item.id === chosen?.id;

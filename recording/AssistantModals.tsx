@@ -2,10 +2,15 @@
 // scanner and the hand-the-phone card.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import QRCode from 'react-native-qrcode-svg';
 
 import { C, F } from '../core/theme';
 import { BarcodeCamera } from '../settings/camera';
+
+/** Room under a card's last button, above the navigation bar. */
+const CARD_END_ROOM = 32;
+const SCAN_BAR_PADDING = 14;
 
 function Card({
   visible,
@@ -16,10 +21,13 @@ function Card({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.dim}>
-        <View style={styles.card}>{children}</View>
+      <View style={[styles.dim, { paddingTop: insets.top }]}>
+        <View style={[styles.card, { paddingBottom: CARD_END_ROOM + insets.bottom }]}>
+          {children}
+        </View>
       </View>
     </Modal>
   );
@@ -65,6 +73,7 @@ export function LandingQrScanner(props: {
   onScanned: (data: string) => void;
   onClose: () => void;
 }) {
+  const insets = useSafeAreaInsets();
   return (
     <Modal
       visible={props.visible}
@@ -72,8 +81,8 @@ export function LandingQrScanner(props: {
       presentationStyle="fullScreen"
       onRequestClose={props.onClose}
     >
-      <View style={styles.scanRoot}>
-        <View style={styles.scanBar}>
+      <View style={[styles.scanRoot, { paddingBottom: insets.bottom }]}>
+        <View style={[styles.scanBar, { paddingTop: SCAN_BAR_PADDING + insets.top }]}>
           <Text style={styles.scanTitle}>📷 着陸場所QRをスキャン</Text>
           <Pressable
             accessibilityRole="button"
@@ -149,7 +158,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     padding: 20,
-    paddingBottom: 32,
     alignItems: 'center',
   },
   header: { ...F.bold, fontSize: 17, color: C.navyDark, marginBottom: 8 },
@@ -191,7 +199,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingBottom: SCAN_BAR_PADDING,
   },
   scanTitle: { ...F.bold, color: C.white, fontSize: 16 },
   scanClose: { color: C.white, fontSize: 22, ...F.bold },

@@ -3,11 +3,12 @@
 // Everything lives in memory; nothing is stored.
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { Alert } from '../core/Alert';
 import { todayString } from '../core/dates';
+import { FormScrollView } from '../core/keyboard';
 import { getCurrentLocation } from '../core/location';
 import { TextInput } from '../core/TextInput';
 import { C, F } from '../core/theme';
@@ -163,7 +164,7 @@ export function AssistantModeScreen() {
   }
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+    <FormScrollView style={styles.root} contentContainerStyle={styles.content}>
       {mode === 'home' ? (
         <>
           <Text style={styles.title}>🤝 補助者モード</Text>
@@ -244,7 +245,7 @@ export function AssistantModeScreen() {
           <PlainButton label="🔄 次のフライトへ" onPress={reset} />
         </>
       ) : null}
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -2,6 +2,7 @@
 // The choices belong to the new-flight screen (useFlightMap) and last as long as it does.
 import { useCallback, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageView } from '../core/pageView';
 import { F } from '../core/theme';
@@ -17,6 +18,8 @@ import {
   toggleOverlay,
   type MapChoices,
 } from './mapPage';
+
+const TOP_BAR_PADDING = 10;
 
 export interface FlightMapModalProps {
   visible: boolean;
@@ -47,6 +50,7 @@ export function FlightMapModal({
   location,
 }: FlightMapModalProps) {
   const html = useMemo(() => mapHtml(location, choices), [location, choices]);
+  const insets = useSafeAreaInsets();
   return (
     <Modal
       visible={visible}
@@ -54,8 +58,8 @@ export function FlightMapModal({
       presentationStyle="fullScreen"
       onRequestClose={onClose}
     >
-      <View style={styles.root}>
-        <View style={styles.topBar}>
+      <View style={[styles.root, { paddingBottom: insets.bottom }]}>
+        <View style={[styles.topBar, { paddingTop: TOP_BAR_PADDING + insets.top }]}>
           <Text style={styles.title}>🗾 国土地理院地図</Text>
           <Pressable accessibilityRole="button" style={styles.close} onPress={onClose}>
             <Text style={styles.closeText}>✕ 閉じる</Text>
@@ -125,7 +129,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingBottom: TOP_BAR_PADDING,
     backgroundColor: '#111111',
   },
   title: { ...F.bold, color: '#FFFFFF', fontSize: 16 },

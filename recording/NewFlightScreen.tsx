@@ -2,10 +2,11 @@
 // The flight in progress lives in a draft from takeoff to the stored record, so closing the
 // screen, a restart or a dead battery never loses it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, AppState, StyleSheet, Text, View } from 'react-native';
 
 import { Alert } from '../core/Alert';
 import { clearFlightDraft, discardFlightDraft, loadFlightDraft } from '../core/draft';
+import { FormScrollView } from '../core/keyboard';
 import { getCurrentLocation } from '../core/location';
 import type { StackProps } from '../core/navigation';
 import { loadFlights, loadProfile, saveFlight } from '../core/store';
@@ -533,7 +534,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
   return (
     <View style={styles.root}>
       <StepIndicator step={step} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <FormScrollView contentContainerStyle={styles.content}>
         {step === 'pre' ? <PreFlightIntro copyFrom={copyFrom} /> : null}
         {step === 'pre' ? (
           <PreFlightStep
@@ -590,7 +591,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
             }
           />
         ) : null}
-      </ScrollView>
+      </FormScrollView>
       {assistant.modals}
       <FlightMapModal {...flightMap.modal} location={flight.location} />
       {step === 'pre' ? permit.planSheet : null}

@@ -9,6 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DipsFlightPlanRow } from '../core/dips/types';
 import { C, F } from '../core/theme';
@@ -23,6 +24,9 @@ export interface PlanSearchSheetProps {
   onPick: (row: DipsFlightPlanRow) => void;
 }
 
+/** Room under the last card, above the navigation bar. */
+const SHEET_END_ROOM = 24;
+
 /** The button under the plan-number field that opens the sheet. */
 export function PlanSearchButton({ onPress }: { onPress: () => void }) {
   return (
@@ -33,11 +37,15 @@ export function PlanSearchButton({ onPress }: { onPress: () => void }) {
 }
 
 export function PlanSearchSheet({ visible, loading, rows, onClose, onPick }: PlanSearchSheetProps) {
+  const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.dim}>
+      <View style={[styles.dim, { paddingTop: insets.top }]}>
         <View style={styles.backdrop} />
-        <View style={styles.sheet} testID="plan-sheet">
+        <View
+          style={[styles.sheet, { paddingBottom: SHEET_END_ROOM + insets.bottom }]}
+          testID="plan-sheet"
+        >
           <View style={styles.header}>
             <Text style={styles.title}>{PLAN_SHEET_TITLE}</Text>
             <Pressable accessibilityRole="button" onPress={onClose}>
@@ -88,7 +96,6 @@ const styles = StyleSheet.create({
     backgroundColor: C.bgPage,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingBottom: 24,
   },
   header: {
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 // The purpose amendment's dialog: a category chip, an optional text, "やめる" and "追記する".
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { KeyboardAvoidingBox } from '../core/keyboard';
 import { TextInput } from '../core/TextInput';
 import { C, F } from '../core/theme';
 import { PURPOSE_CATEGORIES } from '../recording/vocabularies';
@@ -20,7 +21,7 @@ export function AmendmentModal(props: {
   const { visible, category, detail, onCategory, onDetail, onCancel, onSave } = props;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.dim}>
+      <KeyboardAvoidingBox style={styles.dim}>
         <View style={styles.card} testID="amendment-modal">
           <Text style={styles.title}>飛行の目的を書き足す</Text>
           <Text style={styles.intro}>{INTRO}</Text>
@@ -58,7 +59,7 @@ export function AmendmentModal(props: {
             </Pressable>
           </View>
         </View>
-      </View>
+      </KeyboardAvoidingBox>
     </Modal>
   );
 }

@@ -11,6 +11,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Alert } from '../core/Alert';
 import { C, F } from '../core/theme';
@@ -33,6 +34,9 @@ export interface ExportModalProps {
   date?: string;
 }
 
+/** Room under "キャンセル", above the navigation bar. */
+const SHEET_END_ROOM = 12;
+
 export const EXPORT_FAILED = 'エクスポートに失敗しました';
 
 function failureMessage(error: unknown): string {
@@ -44,6 +48,7 @@ function failureMessage(error: unknown): string {
 export function ExportModal({ visible, onClose, mode, flights, date }: ExportModalProps) {
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
+  const insets = useSafeAreaInsets();
   // An export may end after the caller re-rendered: close through its latest callback.
   const onCloseRef = useRef(onClose);
   useEffect(() => {
@@ -71,14 +76,17 @@ export function ExportModal({ visible, onClose, mode, flights, date }: ExportMod
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.root}>
+      <View style={[styles.root, { paddingTop: insets.top }]}>
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="閉じる"
         />
-        <View style={styles.sheet} accessibilityViewIsModal>
+        <View
+          style={[styles.sheet, { paddingBottom: SHEET_END_ROOM + insets.bottom }]}
+          accessibilityViewIsModal
+        >
           <View style={styles.handle} />
           <Text style={styles.title}>エクスポート</Text>
           <Text style={styles.subtitle}>{exportSubtitle(mode, flights.length, date)}</Text>
@@ -158,7 +166,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     paddingTop: 8,
     paddingHorizontal: 16,
-    paddingBottom: 12,
   },
   handle: {
     alignSelf: 'center',

@@ -3,10 +3,11 @@
 // push changes their sync status.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Alert } from '../core/Alert';
 import { pushSavedMaintenanceInBackground } from '../core/cloud/push';
+import { FormScrollView } from '../core/keyboard';
 import { deleteMaintenance, loadMaintenance, loadProfile, saveMaintenance } from '../core/store';
 import { C, F } from '../core/theme';
 import type { Aircraft, MaintenanceRecord, UserProfile } from '../core/types';
@@ -231,11 +232,7 @@ export function MaintenanceScreen() {
   const totalMinutes = total && total.aircraftId === aircraftId ? total.minutes : null;
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <Text style={styles.headerTitle}>様式3｜点検整備記録</Text>
         {!formOpen && (
@@ -282,7 +279,7 @@ export function MaintenanceScreen() {
           />
         ))
       )}
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -11,9 +11,11 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Alert } from '../core/Alert';
 import { generateId } from '../core/dates';
+import { FormScrollView } from '../core/keyboard';
 import { plainDecimal } from '../core/http';
 import { loadFlights, loadProfile, updateProfile } from '../core/store';
 import { TextInput } from '../core/TextInput';
@@ -181,6 +183,10 @@ function Chips({
   );
 }
 
+// Room under the last control, above the navigation bar.
+const LIST_END_ROOM = 40;
+const FORM_END_ROOM = 60;
+
 export function AircraftManagementScreen() {
   // The profile as last loaded or saved: the base against which this screen's edits are laid
   // over whatever the store holds at save time, so changes made elsewhere are kept.
@@ -192,6 +198,7 @@ export function AircraftManagementScreen() {
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState<DroneModel[]>([]);
   const [scannerVisible, setScannerVisible] = useState(false);
+  const insets = useSafeAreaInsets();
 
   const profileRef = useRef<UserProfile | null>(null);
   const workingRef = useRef<Aircraft | null>(null);
@@ -323,7 +330,9 @@ export function AircraftManagementScreen() {
 
   return (
     <View style={styles.root}>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingBottom: LIST_END_ROOM + insets.bottom }]}
+      >
         {aircraftList.length === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyIcon}>🚁</Text>
@@ -353,7 +362,7 @@ export function AircraftManagementScreen() {
         presentationStyle="pageSheet"
         onRequestClose={() => setFormVisible(false)}
       >
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, { paddingTop: insets.top }]}>
           <View style={styles.sheetHeader}>
             <Pressable
               accessibilityRole="button"
@@ -372,7 +381,12 @@ export function AircraftManagementScreen() {
             </Pressable>
           </View>
           {working ? (
-            <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <FormScrollView
+              contentContainerStyle={[
+                styles.form,
+                { paddingBottom: FORM_END_ROOM + insets.bottom },
+              ]}
+            >
               <Pressable
                 accessibilityRole="button"
                 style={styles.scanButton}
@@ -528,7 +542,7 @@ export function AircraftManagementScreen() {
                 onChangeText={(t) => edit((a) => ({ ...a, certificationNumber: t }))}
                 placeholder="認証なしの場合は空欄"
               />
-            </ScrollView>
+            </FormScrollView>
           ) : null}
         </View>
         <LabelScanner
@@ -543,7 +557,7 @@ export function AircraftManagementScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bgPage },
-  list: { padding: 16, paddingBottom: 40 },
+  list: { padding: 16 },
   empty: { alignItems: 'center', paddingVertical: 40 },
   emptyIcon: { fontSize: 48, marginBottom: 12 },
   emptyTitle: { fontSize: 16, color: C.textPrimary, marginBottom: 6, ...F.bold },
@@ -625,7 +639,7 @@ const styles = StyleSheet.create({
   headerCancel: { fontSize: 16, color: C.textSecondary },
   sheetTitle: { fontSize: 17, color: C.textPrimary, ...F.bold },
   headerSave: { fontSize: 16, color: C.navyMid, ...F.bold },
-  form: { padding: 16, paddingBottom: 60 },
+  form: { padding: 16 },
   scanButton: {
     flexDirection: 'row',
     alignItems: 'center',

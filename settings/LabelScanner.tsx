@@ -3,9 +3,13 @@
 // label while the modal slides away.
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { C, F } from '../core/theme';
 import { BarcodeCamera } from './camera';
+
+/** The cancel button's distance from the bottom edge, above the navigation bar. */
+const OVERLAY_BOTTOM = 48;
 
 export function LabelScanner({
   visible,
@@ -18,6 +22,7 @@ export function LabelScanner({
   onCancel: () => void;
 }) {
   const handled = useRef(false);
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     if (visible) handled.current = false;
   }, [visible]);
@@ -37,7 +42,10 @@ export function LabelScanner({
     >
       <View style={styles.root}>
         {visible ? <BarcodeCamera style={StyleSheet.absoluteFill} onScanned={report} /> : null}
-        <View style={styles.overlay} pointerEvents="box-none">
+        <View
+          style={[styles.overlay, { bottom: OVERLAY_BOTTOM + insets.bottom }]}
+          pointerEvents="box-none"
+        >
           <View style={styles.frame} />
           <Text style={styles.hint}>機体の登録ラベル（QRコード）にカメラを向けてください</Text>
           <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button">
@@ -55,7 +63,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 48,
     alignItems: 'center',
   },
   frame: {

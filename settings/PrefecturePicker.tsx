@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { findPrefecture, PREFECTURE_CODES } from '../core/dips/codes';
 import { C } from '../core/theme';
@@ -22,6 +23,7 @@ export interface PrefecturePickerProps {
 
 export function PrefecturePicker({ value, onChange, style }: PrefecturePickerProps) {
   const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
   const chosen = findPrefecture(value);
 
   return (
@@ -37,7 +39,15 @@ export function PrefecturePicker({ value, onChange, style }: PrefecturePickerPro
         </Text>
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <View style={styles.backdrop}>
+        <View
+          style={[
+            styles.backdrop,
+            {
+              paddingTop: BACKDROP_PADDING + insets.top,
+              paddingBottom: BACKDROP_PADDING + insets.bottom,
+            },
+          ]}
+        >
           <View style={styles.sheet}>
             <Text style={styles.title}>都道府県を選ぶ</Text>
             <ScrollView contentContainerStyle={styles.grid}>
@@ -75,6 +85,9 @@ export function PrefecturePicker({ value, onChange, style }: PrefecturePickerPro
   );
 }
 
+// The dialog is tall: it keeps clear of the status and navigation bars too.
+const BACKDROP_PADDING = 16;
+
 const styles = StyleSheet.create({
   valueText: { fontSize: 15, color: C.textPrimary },
   emptyText: { fontSize: 15, color: C.textMuted },
@@ -83,7 +96,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
+    padding: BACKDROP_PADDING,
   },
   sheet: {
     width: '100%',

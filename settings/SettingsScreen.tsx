@@ -1,19 +1,12 @@
 // The Settings tab: the profile form and the hub to the DIPS link, imports, aircraft
 // management, maintenance, permit documents, export, cloud sync, update check and logout.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import {
-  Linking,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { Alert } from '../core/Alert';
 import { APP_VERSION, serviceBase } from '../core/config';
 import { generateId } from '../core/dates';
+import { FormScrollView } from '../core/keyboard';
 import type { TabProps } from '../core/navigation';
 import { loadFlights } from '../core/store';
 import { TextInput } from '../core/TextInput';
@@ -224,11 +217,7 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
   );
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScrollView style={styles.page} contentContainerStyle={styles.content}>
       <EntryButton
         icon="📋"
         title="DIPS2.0 API連携"
@@ -366,7 +355,7 @@ export function SettingsScreen({ navigation }: TabProps<'Settings'>) {
         mode="all"
         flights={exportFlights}
       />
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

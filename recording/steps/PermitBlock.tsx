@@ -3,6 +3,7 @@
 // chosen document. It draws; the choice and what it fills in are the caller's.
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextInput } from '../../core/TextInput';
 import { C, F } from '../../core/theme';
@@ -33,6 +34,7 @@ export interface PermitBlockProps {
 export function PermitBlock(props: PermitBlockProps) {
   const { profile, list, permissionNumber, doc } = props;
   const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
   const chosen = permissionNumber !== '';
   const aircraftLine = chosen ? documentAircraftLine(profile, permissionNumber, false) : null;
   const form1 = form1Box(doc);
@@ -99,7 +101,7 @@ export function PermitBlock(props: PermitBlockProps) {
         presentationStyle="pageSheet"
         onRequestClose={() => setOpen(false)}
       >
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, { paddingTop: insets.top }]}>
           <View style={styles.header}>
             <Text style={styles.title}>許可承認番号を選択</Text>
             <Pressable accessibilityRole="button" onPress={() => setOpen(false)}>
@@ -108,6 +110,7 @@ export function PermitBlock(props: PermitBlockProps) {
           </View>
           <FlatList
             data={list}
+            contentContainerStyle={{ paddingBottom: insets.bottom }}
             keyExtractor={(e, i) => `${e.permitNumber}-${i}`}
             ItemSeparatorComponent={() => <View style={styles.separator} />}
             renderItem={({ item }) => {
