@@ -13,7 +13,7 @@
 // legacy modules (NativeModules.BlePlx, PermissionsAndroid...) are set with `reactNativeModule`
 // before the code that reads them is loaded (jest.isolateModules).
 import { createElement, type ComponentType } from 'react';
-import { NativeModules } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
 type Fake = Record<string, any>;
 
@@ -83,20 +83,22 @@ export function reactNativeModule(name: string, module: Fake | undefined): void 
   else delete modules[name];
 }
 
-/** Android's PlatformConstants, read by Platform.Version (the API level). */
-export function androidPlatformConstants(apiLevel: number): Fake {
-  return {
-    getConstants: () => ({
-      Version: apiLevel,
-      Release: String(apiLevel),
-      Serial: 'unknown',
-      Fingerprint: 'test',
-      Model: 'Pixel 7',
-      Brand: 'google',
-      Manufacturer: 'Google',
-      uiMode: 'normal',
-      isTesting: true,
-      reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
-    }),
-  };
+/**
+ * Android's PlatformConstants with this API level, read by Platform.Version. React Native holds
+ * the module object it found when loaded, so its answer is changed in place; Platform keeps the
+ * constants it read first, so they are dropped to be read again.
+ */
+export function setAndroidApiLevel(apiLevel: number): void {
+  const constants = (NativeModules as Fake).PlatformConstants as Fake;
+  const base = (constants.__baseConstants ??= constants.getConstants) as () => Fake;
+  constants.getConstants = () => ({
+    ...base(),
+    Version: apiLevel,
+    Release: String(apiLevel),
+    Model: 'Pixel 7',
+    Brand: 'google',
+    Manufacturer: 'Google',
+    uiMode: 'normal',
+  });
+  (Platform as unknown as { __constants: unknown }).__constants = null;
 }
