@@ -55,8 +55,8 @@ export const notifications: NotificationsFacility = {
   },
   setForegroundPresentation() {
     Notifications.setNotificationHandler({
+      // The banner and the list; the older `shouldShowAlert` only draws a deprecation warning.
       handleNotification: async () => ({
-        shouldShowAlert: true,
         shouldPlaySound: true,
         shouldSetBadge: false,
         shouldShowBanner: true,

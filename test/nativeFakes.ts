@@ -35,10 +35,13 @@ function makeModule(name: string): Fake {
   return module;
 }
 
-/** The fake Expo module of that name; it must have been named to `expoModulesCore`. */
+/** The fake Expo module of that name, made on first ask: the same object the library gets. */
 export function expoModule(name: string): Fake {
-  const module = registry.modules.get(name);
-  if (!module) throw new Error(`${name} is not faked: name it to expoModulesCore`);
+  let module = registry.modules.get(name);
+  if (!module) {
+    module = makeModule(name);
+    registry.modules.set(name, module);
+  }
   return module;
 }
 
@@ -48,9 +51,7 @@ export function expoModule(name: string): Fake {
  */
 export function expoModulesCore(names: string[], viewNames: string[] = []): unknown {
   const core = jest.requireActual('expo-modules-core');
-  for (const name of names) {
-    if (!registry.modules.has(name)) registry.modules.set(name, makeModule(name));
-  }
+  for (const name of names) expoModule(name);
   for (const name of viewNames) {
     if (!registry.views.has(name)) {
       // A host element named after the view, carrying exactly the props the library sends.
@@ -59,10 +60,13 @@ export function expoModulesCore(names: string[], viewNames: string[] = []): unkn
     }
   }
   const find = (name: string) =>
-    registry.modules.get(name) ?? core.requireOptionalNativeModule(name);
+    // Our build is its own app, never Expo Go (jest-expo's environment has that module).
+    name === 'ExpoGo'
+      ? null
+      : (registry.modules.get(name) ?? core.requireOptionalNativeModule(name));
   return {
     ...core,
-    requireOptionalNativeModule: find,
+    requireOptionalNativeModule: (name: string) => find(name) ?? null,
     requireNativeModule(name: string) {
       const module = find(name);
       if (!module) throw new Error(`Cannot find native module '${name}'`);
