@@ -58,7 +58,12 @@ beforeEach(() => {
   permissions.getPermissionsAsync = jest.fn(async () => permissionBundle('undetermined'));
   permissions.requestPermissionsAsync = jest.fn(async () => permissionBundle('granted'));
   channels.setNotificationChannelAsync = jest.fn(
-    async (id: string, options: Record<string, unknown>) => ({ id, ...options }),
+    async (id: string, options: Record<string, unknown>) => {
+      // AndroidXNotificationsChannelManager looks `sound` up as a raw sound file and logs an
+      // error when the app has none; only a missing key means the default sound. Failed here.
+      if ('sound' in options) throw new Error(`Custom sound '${String(options.sound)}' not found`);
+      return { id, ...options };
+    },
   );
   scheduler.scheduleNotificationAsync = jest.fn(
     async (identifier: string, content: Record<string, unknown>, trigger: unknown) => {
@@ -124,7 +129,6 @@ describe('permission', () => {
     expect(channels.setNotificationChannelAsync).toHaveBeenLastCalledWith('dips-reminder', {
       name: 'DIPS2.0 終了通報のリマインダー',
       importance: 6,
-      sound: 'default',
     });
     const channelAt = channels.setNotificationChannelAsync.mock.invocationCallOrder[1];
     expect(channelAt).toBeLessThan(permissions.requestPermissionsAsync.mock.invocationCallOrder[0]);
