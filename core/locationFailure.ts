@@ -3,6 +3,7 @@
 // without loading the location service.
 import { Linking } from 'react-native';
 
+import { Alert } from './Alert';
 import type { AlertButton } from './alertTypes';
 
 export const LOCATION_PERMISSION_MESSAGE = '位置情報の許可が必要です';
@@ -44,4 +45,11 @@ export function locationFailureButtons(failure: unknown): AlertButton[] | undefi
       },
     },
   ];
+}
+
+/** A failed fix's dialog: the precise-location refusal gets the settings button as well. */
+export function alertLocationFailure(title: string, message: string, failure: unknown): void {
+  const buttons = locationFailureButtons(failure);
+  if (buttons) Alert.alert(title, message, buttons);
+  else Alert.alert(title, message);
 }

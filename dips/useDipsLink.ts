@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { AppState } from 'react-native';
 
 import { Alert } from '../core/Alert';
-import { locationFailureButtons } from '../core/locationFailure';
+import { alertLocationFailure } from '../core/locationFailure';
 import {
   createDipsConnection,
   dipsConnectionKeyFor,
@@ -208,7 +208,7 @@ export function useDipsLink(
         failureTitle,
         refresh: activeRefresh,
         // The plan and area searches begin with a fix: its refusal keeps its way to the settings.
-        alert: (title, message) => Alert.alert(title, message, locationFailureButtons(message)),
+        alert: (title, message) => alertLocationFailure(title, message, message),
         secrets: secrets(),
         ...rules,
       });

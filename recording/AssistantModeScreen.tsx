@@ -9,7 +9,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { Alert } from '../core/Alert';
 import { todayString } from '../core/dates';
 import { getCurrentLocation } from '../core/location';
-import { locationFailureButtons, locationFailureText } from '../core/locationFailure';
+import { alertLocationFailure, locationFailureText } from '../core/locationFailure';
 import { TextInput } from '../core/TextInput';
 import { C, F } from '../core/theme';
 import { BarcodeCamera, ensureCameraPermission } from '../settings/camera';
@@ -117,10 +117,10 @@ export function AssistantModeScreen() {
     } catch (error) {
       if (!current()) return;
       setBusy(false);
-      Alert.alert(
+      alertLocationFailure(
         'GPS取得失敗',
         locationFailureText(error, '位置情報の許可を確認し、屋外でお試しください'),
-        locationFailureButtons(error),
+        error,
       );
     }
   }, [held]);

@@ -7,7 +7,7 @@ import { ActivityIndicator, AppState, ScrollView, StyleSheet, Text, View } from 
 import { Alert } from '../core/Alert';
 import { clearFlightDraft, discardFlightDraft, loadFlightDraft } from '../core/draft';
 import { getCurrentLocation } from '../core/location';
-import { locationFailureButtons } from '../core/locationFailure';
+import { alertLocationFailure } from '../core/locationFailure';
 import type { StackProps } from '../core/navigation';
 import { loadFlights, loadProfile, saveFlight } from '../core/store';
 import type { TextInputHandle } from '../core/TextInput';
@@ -225,10 +225,10 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
         void runAirspaceChecks(result.location.latitude, result.location.longitude);
       } else {
         setSiteFailed(true);
-        Alert.alert(
+        alertLocationFailure(
           SITE_ERROR_TITLE,
           result.message || '位置情報・天候を取得できませんでした。',
-          locationFailureButtons(result.message),
+          result.message,
         );
       }
     } finally {
@@ -391,10 +391,10 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
       if (mounted.current) update({ landingLocation: fix });
     } catch (error) {
       if (mounted.current) {
-        Alert.alert(
+        alertLocationFailure(
           'GPS取得失敗',
           errorMessage(error) || 'GPS取得に失敗しました。',
-          locationFailureButtons(error),
+          error,
         );
       }
     } finally {

@@ -9,7 +9,7 @@ import { coordinateText, gsiPlaceName } from '../core/address';
 import { GSI_LANDING_PLACE_TIMEOUT_MS } from '../core/config';
 import { todayString } from '../core/dates';
 import { getCurrentLocation } from '../core/location';
-import { locationFailureButtons, locationFailureText } from '../core/locationFailure';
+import { alertLocationFailure, locationFailureText } from '../core/locationFailure';
 import type { UserProfile } from '../core/types';
 import { ensureCameraPermission } from '../settings/camera';
 import {
@@ -212,10 +212,10 @@ export function useAssistantLanding(deps: AssistantLandingDeps) {
       },
       (error: unknown) => {
         if (!current()) return;
-        Alert.alert(
+        alertLocationFailure(
           'エラー',
           locationFailureText(error, 'GPS取得に失敗しました。位置情報の許可を確認してください。'),
-          locationFailureButtons(error),
+          error,
         );
       },
     );

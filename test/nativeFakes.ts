@@ -3,7 +3,7 @@
 // Used by the `*.android.test.ts` files, which run on Jest's Android platform.
 //
 //   jest.mock('expo-modules-core', () =>
-//     require('../../test/nativeFakes').expoModulesCore(['ExpoLocation']),
+//     jest.requireActual('../../test/nativeFakes').expoModulesCore(['ExpoLocation']),
 //   );
 //   const native = expoModule('ExpoLocation'); // the very object expo-location holds
 //   native.getCurrentPositionAsync = jest.fn(async () => FIX);
@@ -11,7 +11,8 @@
 // jest-expo's own lookup prefers each package's bundled mocks and copies their methods once;
 // this one hands out our objects, so a test can change an answer at any time. React Native's
 // legacy modules (NativeModules.BlePlx, PermissionsAndroid...) are set with `reactNativeModule`
-// before the code that reads them is loaded (jest.isolateModules).
+// before the code that reads them is loaded: such a test loads its seam with jest.requireActual
+// after setting them.
 import { createElement, type ComponentType } from 'react';
 import { NativeModules, Platform } from 'react-native';
 

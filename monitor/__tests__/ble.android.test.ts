@@ -64,7 +64,8 @@ const { requestBlePermissions } =
   jest.requireActual<typeof import('../blePermissions')>('../blePermissions');
 const rid = jest.requireActual<typeof import('../ridReceiver')>('../ridReceiver');
 
-function load() {
+/** The phone at the test's API level, with the dialogs caught. */
+function setupPhone() {
   setAndroidApiLevel(api);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 }
@@ -122,7 +123,7 @@ function scanFailed(errorCode: number, reason: string) {
 
 describe('the Airspace tab asks the permissions through PermissionsAndroid', () => {
   it('API 31+: Bluetooth with coarse and fine location in one request', async () => {
-    load();
+    setupPhone();
     await expect(requestBlePermissions()).resolves.toBe(true);
     expect(permissions.requestMultiplePermissions).toHaveBeenCalledWith([
       SCAN,
@@ -138,14 +139,14 @@ describe('the Airspace tab asks the permissions through PermissionsAndroid', () 
     ['nearby devices refused for good', { [SCAN]: 'never_ask_again' }],
   ])('API 31+, %s: not granted, with the settings dialog', async (_name, answered) => {
     answers = answered;
-    load();
+    setupPhone();
     await expect(requestBlePermissions()).resolves.toBe(false);
     expect(alertSpy.mock.calls[0][0]).toBe('Bluetooth権限が必要です');
   });
 
   it('API 30: fine location alone, asked with its rationale', async () => {
     api = 30;
-    load();
+    setupPhone();
     await expect(requestBlePermissions()).resolves.toBe(true);
     expect(permissions.shouldShowRequestPermissionRationale).toHaveBeenCalledWith(FINE);
     expect(permissions.requestPermission).toHaveBeenCalledWith(FINE);
@@ -156,7 +157,7 @@ describe('the Airspace tab asks the permissions through PermissionsAndroid', () 
     permissions.requestMultiplePermissions.mockRejectedValue(
       new Error('Tried to use permissions API while not attached to an Activity.'),
     );
-    load();
+    setupPhone();
     await expect(requestBlePermissions()).resolves.toBe(false);
     expect(alertSpy).not.toHaveBeenCalled();
   });
@@ -174,7 +175,7 @@ describe('the receiver scans through react-native-ble-plx', () => {
   }
 
   it('asks coarse with fine, starts an extended low-latency scan and hands on the drone', async () => {
-    load();
+    setupPhone();
     const { drones, errors } = await start();
     expect(permissions.requestMultiplePermissions).toHaveBeenCalledWith([
       SCAN,
@@ -204,7 +205,7 @@ describe('the receiver scans through react-native-ble-plx', () => {
   });
 
   it('the first scan error falls back to the legacy scan; a later one is reported', async () => {
-    load();
+    setupPhone();
     const { errors } = await start();
     scanFailed(600, 'SCAN_FAILED_FEATURE_UNSUPPORTED');
     await Promise.resolve();
@@ -223,7 +224,7 @@ describe('the receiver scans through react-native-ble-plx', () => {
 
   it('refused permissions: the permission text and no client', async () => {
     answers = { [CONNECT]: 'denied' };
-    load();
+    setupPhone();
     const { errors } = await start();
     expect(errors).toEqual([PERMISSION_TEXT]);
     expect(blePlx.createClient).not.toHaveBeenCalled();
@@ -244,7 +245,7 @@ describe('the receiver scans through react-native-ble-plx', () => {
       wifiAwareSupported: false,
       wifiBeaconIeSupported: true,
     };
-    load();
+    setupPhone();
     await expect(rid.getRIDCapabilities()).resolves.toBeNull();
     reactNativeModule('RIDCapability', { getCapabilities: jest.fn(async () => capabilities) });
     await expect(rid.getRIDCapabilities()).resolves.toEqual(capabilities);
