@@ -3,32 +3,59 @@
 import * as Location from 'expo-location';
 
 import { lookupAddress } from './address';
+import { LOCATION_PERMISSION_MESSAGE, PRECISE_LOCATION_MESSAGE } from './locationFailure';
 import type { LocationPoint } from './types';
 
-export const LOCATION_PERMISSION_MESSAGE = '位置情報の許可が必要です';
+export { LOCATION_PERMISSION_MESSAGE, PRECISE_LOCATION_MESSAGE } from './locationFailure';
+
+interface Grant {
+  granted: boolean;
+  /** False when Android allows only the approximate position. */
+  precise: boolean;
+}
+
+const REFUSED: Grant = { granted: false, precise: false };
+
+function grantOf(answer: Location.LocationPermissionResponse): Grant {
+  const granted = answer.granted === true;
+  // Only Android reports the accuracy; the browser's position is taken as it comes.
+  return { granted, precise: granted && answer.android?.accuracy !== 'coarse' };
+}
+
+async function askPermission(): Promise<Grant> {
+  try {
+    return grantOf(await Location.requestForegroundPermissionsAsync());
+  } catch {
+    return REFUSED;
+  }
+}
+
+async function currentGrant(): Promise<Grant> {
+  try {
+    return grantOf(await Location.getForegroundPermissionsAsync());
+  } catch {
+    return REFUSED;
+  }
+}
 
 export async function requestLocationPermission(): Promise<boolean> {
-  try {
-    const { granted } = await Location.requestForegroundPermissionsAsync();
-    return granted === true;
-  } catch {
-    return false;
-  }
+  return (await askPermission()).granted;
 }
 
-async function hasLocationPermission(): Promise<boolean> {
-  try {
-    const { granted } = await Location.getForegroundPermissionsAsync();
-    return granted === true;
-  } catch {
-    return false;
-  }
-}
-
+/**
+ * Fails with LOCATION_PERMISSION_MESSAGE when the permission is refused, and with
+ * PRECISE_LOCATION_MESSAGE when only the approximate position is allowed: an approximate fix
+ * would put the flight site, and the airport, DID and protected-area checks, kilometres off.
+ */
 export async function getCurrentLocation(): Promise<LocationPoint> {
-  if (!(await hasLocationPermission()) && !(await requestLocationPermission())) {
-    throw new Error(LOCATION_PERMISSION_MESSAGE);
+  let grant = await currentGrant();
+  // On an approximate grant, Android's own dialog offers the upgrade to precise: asked once per call.
+  if (!grant.precise) {
+    const asked = await askPermission();
+    if (asked.granted || !grant.granted) grant = asked;
   }
+  if (!grant.granted) throw new Error(LOCATION_PERMISSION_MESSAGE);
+  if (!grant.precise) throw new Error(PRECISE_LOCATION_MESSAGE);
   const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
   const { latitude, longitude } = fix.coords;
   const altitude = fix.coords.altitude;

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { AppState } from 'react-native';
 
 import { Alert } from '../core/Alert';
+import { alertLocationFailure } from '../core/locationFailure';
 import {
   createDipsConnection,
   dipsConnectionKeyFor,
@@ -206,7 +207,8 @@ export function useDipsLink(
         group,
         failureTitle,
         refresh: activeRefresh,
-        alert: (title, message) => Alert.alert(title, message),
+        // The plan and area searches begin with a fix: its refusal keeps its way to the settings.
+        alert: (title, message) => alertLocationFailure(title, message, message),
         secrets: secrets(),
         ...rules,
       });

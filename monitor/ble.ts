@@ -14,6 +14,7 @@ import {
 const ANDROID_NAMES: Record<BlePermission, string> = {
   BLUETOOTH_SCAN: 'android.permission.BLUETOOTH_SCAN',
   BLUETOOTH_CONNECT: 'android.permission.BLUETOOTH_CONNECT',
+  ACCESS_COARSE_LOCATION: 'android.permission.ACCESS_COARSE_LOCATION',
   ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
 };
 

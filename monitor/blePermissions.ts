@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import { Alert } from '../core/Alert';
 import { ble } from './ble';
-import type { PermissionRationale } from './bleTypes';
+import { BLE_PERMISSIONS_API31, type PermissionRationale } from './bleTypes';
 
 export const LOCATION_RATIONALE: PermissionRationale = {
   title: '位置情報の権限',
@@ -35,11 +35,7 @@ export async function requestBlePermissions(): Promise<boolean> {
   try {
     api = ble.apiLevel();
     if (api >= 31) {
-      const answers = await ble.requestPermissions([
-        'BLUETOOTH_SCAN',
-        'BLUETOOTH_CONNECT',
-        'ACCESS_FINE_LOCATION',
-      ]);
+      const answers = await ble.requestPermissions(BLE_PERMISSIONS_API31);
       granted = answers.BLUETOOTH_SCAN && answers.BLUETOOTH_CONNECT && answers.ACCESS_FINE_LOCATION;
     } else {
       granted = await ble.requestPermission('ACCESS_FINE_LOCATION', LOCATION_RATIONALE);

@@ -1,7 +1,19 @@
 // What the Remote ID receiver needs of the phone's Bluetooth LE stack, permissions and native
 // capability query. ble.ts is the phone's side, ble.web.ts the browser's, bleFake.ts the tests'.
 
-export type BlePermission = 'BLUETOOTH_SCAN' | 'BLUETOOTH_CONNECT' | 'ACCESS_FINE_LOCATION';
+export type BlePermission =
+  'BLUETOOTH_SCAN' | 'BLUETOOTH_CONNECT' | 'ACCESS_COARSE_LOCATION' | 'ACCESS_FINE_LOCATION';
+
+/**
+ * What API level 31+ asks in one request. Android 12+ ignores fine location asked without
+ * coarse, and cannot upgrade an earlier approximate grant without it; fine is what counts.
+ */
+export const BLE_PERMISSIONS_API31: BlePermission[] = [
+  'BLUETOOTH_SCAN',
+  'BLUETOOTH_CONNECT',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+];
 
 export interface PermissionRationale {
   title: string;

@@ -9,7 +9,13 @@
 // per-device merge, nothing else. The scanner's listener runs for every advertisement of every
 // device in range, so it only counts until a payload exists, and it never throws.
 import { ble } from './ble';
-import type { BleScanner, ScanError, ScannedDevice, ScanListener } from './bleTypes';
+import {
+  BLE_PERMISSIONS_API31,
+  type BleScanner,
+  type ScanError,
+  type ScannedDevice,
+  type ScanListener,
+} from './bleTypes';
 import { base64ToBytes, decodeRIDBytes, hexSample, type RIDFields } from './ridDecoder';
 
 export interface RIDDrone {
@@ -110,11 +116,7 @@ export function getBleManager(): BleScanner {
 async function permissionsGranted(): Promise<boolean> {
   try {
     if (ble.apiLevel() >= 31) {
-      const answers = await ble.requestPermissions([
-        'BLUETOOTH_SCAN',
-        'BLUETOOTH_CONNECT',
-        'ACCESS_FINE_LOCATION',
-      ]);
+      const answers = await ble.requestPermissions(BLE_PERMISSIONS_API31);
       return answers.BLUETOOTH_SCAN && answers.BLUETOOTH_CONNECT && answers.ACCESS_FINE_LOCATION;
     }
     return await ble.requestPermission('ACCESS_FINE_LOCATION');

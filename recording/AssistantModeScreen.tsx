@@ -10,6 +10,7 @@ import { Alert } from '../core/Alert';
 import { todayString } from '../core/dates';
 import { FormScrollView } from '../core/keyboard';
 import { getCurrentLocation } from '../core/location';
+import { alertLocationFailure, locationFailureText } from '../core/locationFailure';
 import { TextInput } from '../core/TextInput';
 import { C, F } from '../core/theme';
 import { BarcodeCamera, ensureCameraPermission } from '../settings/camera';
@@ -114,10 +115,14 @@ export function AssistantModeScreen() {
       setLandingQr(landingJson(payload));
       setMode('showQR');
       setBusy(false);
-    } catch {
+    } catch (error) {
       if (!current()) return;
       setBusy(false);
-      Alert.alert('GPS取得失敗', '位置情報の許可を確認し、屋外でお試しください');
+      alertLocationFailure(
+        'GPS取得失敗',
+        locationFailureText(error, '位置情報の許可を確認し、屋外でお試しください'),
+        error,
+      );
     }
   }, [held]);
 

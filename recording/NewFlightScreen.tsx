@@ -8,6 +8,7 @@ import { Alert } from '../core/Alert';
 import { clearFlightDraft, discardFlightDraft, loadFlightDraft } from '../core/draft';
 import { FormScrollView } from '../core/keyboard';
 import { getCurrentLocation } from '../core/location';
+import { alertLocationFailure } from '../core/locationFailure';
 import type { StackProps } from '../core/navigation';
 import { loadFlights, loadProfile, saveFlight } from '../core/store';
 import type { TextInputHandle } from '../core/TextInput';
@@ -225,7 +226,11 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
         void runAirspaceChecks(result.location.latitude, result.location.longitude);
       } else {
         setSiteFailed(true);
-        Alert.alert(SITE_ERROR_TITLE, result.message || '位置情報・天候を取得できませんでした。');
+        alertLocationFailure(
+          SITE_ERROR_TITLE,
+          result.message || '位置情報・天候を取得できませんでした。',
+          result.message,
+        );
       }
     } finally {
       if (mounted.current) setSiteBusy(false);
@@ -387,7 +392,11 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
       if (mounted.current) update({ landingLocation: fix });
     } catch (error) {
       if (mounted.current) {
-        Alert.alert('GPS取得失敗', errorMessage(error) || 'GPS取得に失敗しました。');
+        alertLocationFailure(
+          'GPS取得失敗',
+          errorMessage(error) || 'GPS取得に失敗しました。',
+          error,
+        );
       }
     } finally {
       refixBusyRef.current = false;

@@ -12,8 +12,8 @@ let channel: Promise<unknown> | null = null;
 function ensureChannel(): Promise<unknown> {
   channel ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
     name: 'DIPS2.0 終了通報のリマインダー',
+    // No `sound`: Android then takes the default one; a name here is looked up as a raw file.
     importance: Notifications.AndroidImportance.HIGH,
-    sound: 'default',
   }).catch((e: unknown) => {
     channel = null;
     throw e;

@@ -9,6 +9,7 @@ import { coordinateText, gsiPlaceName } from '../core/address';
 import { GSI_LANDING_PLACE_TIMEOUT_MS } from '../core/config';
 import { todayString } from '../core/dates';
 import { getCurrentLocation } from '../core/location';
+import { alertLocationFailure, locationFailureText } from '../core/locationFailure';
 import type { UserProfile } from '../core/types';
 import { ensureCameraPermission } from '../settings/camera';
 import {
@@ -209,9 +210,13 @@ export function useAssistantLanding(deps: AssistantLandingDeps) {
           fix.address || coordinateText(fix.latitude, fix.longitude),
         );
       },
-      () => {
+      (error: unknown) => {
         if (!current()) return;
-        Alert.alert('エラー', 'GPS取得に失敗しました。位置情報の許可を確認してください。');
+        alertLocationFailure(
+          'エラー',
+          locationFailureText(error, 'GPS取得に失敗しました。位置情報の許可を確認してください。'),
+          error,
+        );
       },
     );
   }, [mounted, update, closeHand]);

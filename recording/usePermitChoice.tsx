@@ -7,6 +7,7 @@ import { Alert } from '../core/Alert';
 import { resolveDipsAccess, searchFlightPlansNear } from '../core/dips/client';
 import type { DipsFlightPlanRow } from '../core/dips/types';
 import { getCurrentLocation } from '../core/location';
+import { alertLocationFailure } from '../core/locationFailure';
 import type { Aircraft, UserProfile } from '../core/types';
 import type { NewFlightState } from './newFlightState';
 import {
@@ -141,7 +142,7 @@ export function usePermitChoice(deps: PermitChoiceDeps) {
         if (!current()) return;
         setPlanLoading(false);
         setPlanOpen(false);
-        Alert.alert(PLAN_FAILED_TITLE, errorMessage(error) || PLAN_FAILED_FALLBACK);
+        alertLocationFailure(PLAN_FAILED_TITLE, errorMessage(error) || PLAN_FAILED_FALLBACK, error);
       },
     );
   }, [mounted, profileRef]);

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Alert } from '../../core/Alert';
 import type { DipsFlightPlanRow } from '../../core/dips/types';
 import { getCurrentLocation, LOCATION_PERMISSION_MESSAGE } from '../../core/location';
+import { PRECISE_LOCATION_MESSAGE } from '../../core/locationFailure';
 import type { UserProfile } from '../../core/types';
 import { dipsProfile } from '../../test/fixtures/dips';
 import { CLOUD_TEST_KEY } from '../../test/standin/cloud';
@@ -219,6 +220,19 @@ describe('the plan search', () => {
     searchPlans();
     await planButtonIdle();
     expect(alerts()).toEqual([['飛行計画情報の検索に失敗しました', '位置情報の許可が必要です']]);
+    expect(planSearches()).toHaveLength(0);
+  });
+
+  it('an approximate-only location: its text, with a way to the settings', async () => {
+    mockLocation.mockRejectedValue(new Error(PRECISE_LOCATION_MESSAGE));
+    await open();
+    searchPlans();
+    await planButtonIdle();
+    expect(alerts()).toEqual([['飛行計画情報の検索に失敗しました', PRECISE_LOCATION_MESSAGE]]);
+    expect(alertSpy.mock.calls[0][2].map((b: { text: string }) => b.text)).toEqual([
+      'キャンセル',
+      '設定を開く',
+    ]);
     expect(planSearches()).toHaveLength(0);
   });
 

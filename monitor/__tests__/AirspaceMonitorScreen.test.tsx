@@ -335,6 +335,11 @@ describe('the Remote ID tab start', () => {
     await press('📡 RID受信');
     await press('▶ 監視開始');
 
+    expect(fakeBle.permissionRequests).toEqual([
+      api >= 31
+        ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']
+        : ['ACCESS_FINE_LOCATION'],
+    ]);
     const [dialog] = alerts.calls();
     expect(dialog.title).toBe(title);
     expect(dialog.message).toBe(

@@ -45,7 +45,16 @@ async function started() {
 
 describe('start: permissions and manager', () => {
   it.each([
-    [31, [['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION']], 'BLUETOOTH_CONNECT'],
+    [
+      31,
+      [['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']],
+      'BLUETOOTH_CONNECT',
+    ],
+    [
+      31,
+      [['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']],
+      'ACCESS_FINE_LOCATION',
+    ],
     [30, [['ACCESS_FINE_LOCATION']], 'ACCESS_FINE_LOCATION'],
   ] as const)(
     'API %i asks %j; one refusal stops the start and resets nothing',

@@ -1,11 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, TextInput as PlatformTextInput, type AppStateStatus } from 'react-native';
+import {
+  AppState,
+  Linking,
+  TextInput as PlatformTextInput,
+  type AppStateStatus,
+} from 'react-native';
 
 import { Alert, type AlertButton } from '../../core/Alert';
 import { FLIGHT_DRAFT_DISCARDED_KEY, FLIGHT_DRAFT_KEY } from '../../core/draft';
 import { kv } from '../../core/kv';
 import { memoryKvSnapshot, resetMemoryKv } from '../../core/kvMemory';
 import { getCurrentLocation } from '../../core/location';
+import { PRECISE_LOCATION_MESSAGE } from '../../core/locationFailure';
 import { saveProfile, STORAGE_KEYS } from '../../core/store';
 import type { FlightRecord, LocationPoint, UserProfile, WeatherSnapshot } from '../../core/types';
 import { REQUIRED_PRE_CHECK_KEYS } from '../inspection';
@@ -387,6 +393,27 @@ describe('flying clock and landing', () => {
     await tick(1_600);
     expect(storedDraft()?.state.landingLocation).toEqual(SITE);
     expect(storedDraft()?.state.landingTime).toBe(new Date(T0).toISOString());
+  });
+
+  it('an approximate-only grant: its own text, a way to the settings, and no weather', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    mockLocation.mockRejectedValueOnce(new Error(PRECISE_LOCATION_MESSAGE));
+    await openFresh();
+    const dialog = lastAlert('取得エラー');
+    expect(dialog.message).toBe(PRECISE_LOCATION_MESSAGE);
+    expect(dialog.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['キャンセル', 'cancel'],
+      ['設定を開く', undefined],
+    ]);
+    expect(mockWeather).not.toHaveBeenCalled();
+    await pressAlertButton('取得エラー', '設定を開く');
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('other failed fixes keep the plain dialog', async () => {
+    mockLocation.mockRejectedValueOnce(new Error('位置情報の許可が必要です'));
+    await openFresh();
+    expect(lastAlert('取得エラー')).toEqual({ message: '位置情報の許可が必要です', buttons: [] });
   });
 
   it('re-fixes the landing point, and a failed re-fix leaves it', async () => {

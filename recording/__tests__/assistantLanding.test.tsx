@@ -7,6 +7,7 @@ import { FLIGHT_DRAFT_KEY } from '../../core/draft';
 import { kv } from '../../core/kv';
 import { memoryKvSnapshot, resetMemoryKv } from '../../core/kvMemory';
 import { getCurrentLocation } from '../../core/location';
+import { PRECISE_LOCATION_MESSAGE } from '../../core/locationFailure';
 import { saveProfile } from '../../core/store';
 import type { LocationPoint, UserProfile, WeatherSnapshot } from '../../core/types';
 import { newAircraft } from '../../settings/aircraftRecord';
@@ -317,6 +318,14 @@ describe('the post view’s pairing and hand-over', () => {
       message: 'GPS取得に失敗しました。位置情報の許可を確認してください。',
     });
     expect(screen.getByText('🤝 補助者：着陸場所を取得')).toBeTruthy();
+
+    mockLocation.mockRejectedValueOnce(new Error(PRECISE_LOCATION_MESSAGE));
+    await press('📍 ここが着陸場所です');
+    expect(lastAlert()).toMatchObject({ title: 'エラー', message: PRECISE_LOCATION_MESSAGE });
+    expect(lastAlert().buttons?.map((b: { text?: string }) => b.text)).toEqual([
+      'キャンセル',
+      '設定を開く',
+    ]);
 
     mockLocation.mockResolvedValueOnce(fix);
     await press('📍 ここが着陸場所です');
