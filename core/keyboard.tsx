@@ -7,7 +7,7 @@
 //   <FormScrollView contentContainerStyle={styles.content}>{fields}</FormScrollView>
 //   <KeyboardAvoidingBox style={styles.dim}>{dialog}</KeyboardAvoidingBox>
 import { forwardRef, type ReactNode, type Ref } from 'react';
-import type { ScrollView, ScrollViewProps, ViewProps } from 'react-native';
+import type { ScrollViewInstance, ScrollViewProps, ViewProps } from 'react-native';
 import {
   KeyboardAvoidingView,
   KeyboardAwareScrollView,
@@ -22,7 +22,7 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
   return <KeyboardProvider>{children}</KeyboardProvider>;
 }
 
-export const FormScrollView = forwardRef<ScrollView, ScrollViewProps>(
+export const FormScrollView = forwardRef<ScrollViewInstance, ScrollViewProps>(
   function FormScrollView(props, ref) {
     return (
       <KeyboardAwareScrollView

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Modal,
   Pressable,
-  type ScrollView,
   StyleSheet,
   Text,
   View,

@@ -6,7 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { forwardRef, type ReactElement } from 'react';
-import { ScrollView, TextInput, View } from 'react-native';
+import { TextInput, View, type ScrollViewInstance } from 'react-native';
 import * as KeyboardController from 'react-native-keyboard-controller';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -224,14 +224,14 @@ describe('no field of a form can end up under the keyboard', () => {
 describe('FormScrollView', () => {
   it('hands its ref on as a scroller the screen can move', () => {
     const { FormScrollView } = jest.requireActual<typeof import('../keyboard')>('../keyboard');
-    const Probe = forwardRef<ScrollView>(function Probe(_p, ref) {
+    const Probe = forwardRef<ScrollViewInstance>(function Probe(_p, ref) {
       return (
         <FormScrollView ref={ref}>
           <View />
         </FormScrollView>
       );
     });
-    let scroller: ScrollView | null = null;
+    let scroller: ScrollViewInstance | null = null;
     render(<Probe ref={(r) => void (scroller = r)} />);
     expect(typeof scroller!.scrollTo).toBe('function');
   });

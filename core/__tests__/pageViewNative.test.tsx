@@ -7,7 +7,11 @@ import { join } from 'node:path';
 
 import { act, render } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+
+// React Native's bridge, where the Kotlin view's messages land (it ships no type for it).
+const BatchedBridge = jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge') as {
+  getCallableModule(name: string): unknown;
+};
 
 const rncWebViewModule = {
   answers: [] as [boolean, number][],
