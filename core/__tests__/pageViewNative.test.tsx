@@ -9,7 +9,8 @@ import { act, render } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 // React Native's bridge, where the Kotlin view's messages land (it ships no type for it).
-const BatchedBridge = jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge') as {
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const BatchedBridge = require('react-native/Libraries/BatchedBridge/BatchedBridge').default as {
   getCallableModule(name: string): unknown;
 };
 
