@@ -21,6 +21,8 @@ import {
 } from '../pdfReader';
 import {
   extractTextFromPdfBytes,
+  FEED_BUDGET_BASE,
+  FEED_BUDGET_PER_FILE_BYTE,
   findInflatedStreams,
   inflateCapped,
   MAX_STREAM_BYTES,
@@ -122,11 +124,93 @@ describe('size limits', () => {
   });
 
   it('tries at most 10,000 streams of one file', () => {
-    const stub = (text: string) => ({ bytes: new Uint8Array(Buffer.from(text)), handedOn: 1 });
+    const stub = (text: string) => ({
+      bytes: new Uint8Array(Buffer.from(text)),
+      handedOn: 1,
+      fed: 1,
+      starved: false,
+    });
     const bytes = new Uint8Array(Buffer.from('stream\nx '.repeat(10_050) + 'endstream\n%%EOF'));
     let calls = 0;
     findInflatedStreams(bytes, () => (calls++, stub('a')));
     expect(calls).toBe(10_000);
+  });
+});
+
+describe('hostile files cost bounded time', () => {
+  const elapsed = (op: () => unknown) => {
+    const start = Date.now();
+    op();
+    return Date.now() - start;
+  };
+  const zlibFile = (stream: Buffer) =>
+    new Uint8Array(
+      Buffer.concat([
+        Buffer.from('%PDF-1.7\n1 0 obj\n<< /Filter /FlateDecode >>\nstream\n'),
+        deflateSync(stream),
+        Buffer.from('\nendstream\nendobj\n%%EOF\n'),
+      ]),
+    );
+
+  it('reads a map of 50,000 range entries with unclosed arrays in linear time', () => {
+    const map = `begincmap\n1 beginbfrange\n${'<0><0>['.repeat(50_000)}\nendbfrange\nendcmap`;
+    const file = zlibFile(Buffer.from(map));
+    expect(file.length).toBeLessThan(700);
+    let text: string | null = '';
+    // quadratic, this took 14 s
+    expect(elapsed(() => (text = extractTextFromPdfBytes(file)))).toBeLessThan(2000);
+    expect(text).toBeNull(); // no entry sets anything
+  });
+
+  // 100 "stream" keywords, each starting zlib data that runs on, through stored blocks that hold
+  // the next keyword, into 2 MB of empty stored blocks before the one "endstream": every keyword
+  // would inflate up to the same far end.
+  function keywordsBeforeEmptyBlocks(before = new Uint8Array(0)): Uint8Array {
+    const keyword = Buffer.from('stream\n\x78\x9c', 'latin1');
+    const parts: Buffer[] = [Buffer.from(before), keyword];
+    for (let i = 1; i < 100; i++) {
+      parts.push(Buffer.from([0x00, keyword.length, 0x00, 0xff - keyword.length, 0xff]), keyword);
+    }
+    const empty = Buffer.alloc(2 * MB - ((2 * MB) % 5));
+    for (let at = 0; at < empty.length; at += 5) empty.set([0x00, 0x00, 0x00, 0xff, 0xff], at);
+    parts.push(empty, Buffer.from('\nendstream\n%%EOF\n'));
+    return new Uint8Array(Buffer.concat(parts));
+  }
+
+  it('feeds the inflater at most 4× the file plus 64 MB over all its tries', () => {
+    const bytes = keywordsBeforeEmptyBlocks();
+    let fed = 0;
+    let tries = 0;
+    const counting = (data: Uint8Array, limit: number, feedLimit: number) => {
+      tries++;
+      const result = inflateCapped(data, limit, false, feedLimit);
+      fed += result.fed;
+      return result;
+    };
+    // unbounded, this took 12 s
+    expect(elapsed(() => findInflatedStreams(bytes, counting))).toBeLessThan(8000);
+    const budget = FEED_BUDGET_BASE + FEED_BUDGET_PER_FILE_BYTE * bytes.length;
+    expect(fed).toBe(budget);
+    expect(tries).toBeLessThan(100); // the tries after the budget ran out are dropped
+  });
+
+  it('keeps the streams inflated before the budget ran out', () => {
+    const bytes = keywordsBeforeEmptyBlocks(pdf(PERMIT_LETTER));
+    expect(extractTextFromPdfBytes(bytes)).toBe(extractTextFromPdfBytes(pdf(PERMIT_LETTER)));
+  });
+
+  it('drops a stream whose data goes on past the feed limit', () => {
+    const zlib = new Uint8Array(deflateSync(Buffer.from('x'.repeat(100_000))));
+    expect(inflateCapped(zlib, MB, false, zlib.length)).toMatchObject({
+      fed: zlib.length,
+      starved: false,
+    });
+    expect(inflateCapped(zlib, MB, false, zlib.length).bytes).toHaveLength(100_000);
+    expect(inflateCapped(zlib, MB, false, zlib.length - 10)).toMatchObject({
+      bytes: null,
+      fed: zlib.length - 10,
+      starved: true,
+    });
   });
 });
 
