@@ -88,7 +88,7 @@ export function setFirstEntryMethod(zip: Uint8Array, method: number): Uint8Array
  * "1.pdf", "2.pdf", …: every copy points at the first entry's one body.
  */
 export function shareFirstBody(zip: Uint8Array, count: number): Uint8Array {
-  const { view, central } = firstHeaders(zip);
+  const { central } = firstHeaders(zip);
   const copies: Uint8Array[] = [];
   for (let i = 1; i <= count; i++) {
     const name = new TextEncoder().encode(`${i}.pdf`);
