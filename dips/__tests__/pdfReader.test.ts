@@ -11,6 +11,7 @@ import {
   PERMIT_EXPECTED,
   PERMIT_LETTER,
 } from '../../test/pdf/documents';
+import { keywordsBeforeEmptyBlocks, unclosedRangeArrays } from '../../test/pdf/hostile';
 import { cmapFor, writePdf } from '../../test/pdf/writePdf';
 import { emptyForm1Result, emptyPermitResult } from '../pdfParsers';
 import {
@@ -143,18 +144,9 @@ describe('hostile files cost bounded time', () => {
     op();
     return Date.now() - start;
   };
-  const zlibFile = (stream: Buffer) =>
-    new Uint8Array(
-      Buffer.concat([
-        Buffer.from('%PDF-1.7\n1 0 obj\n<< /Filter /FlateDecode >>\nstream\n'),
-        deflateSync(stream),
-        Buffer.from('\nendstream\nendobj\n%%EOF\n'),
-      ]),
-    );
 
   it('reads a map of 50,000 range entries with unclosed arrays in linear time', () => {
-    const map = `begincmap\n1 beginbfrange\n${'<0><0>['.repeat(50_000)}\nendbfrange\nendcmap`;
-    const file = zlibFile(Buffer.from(map));
+    const file = unclosedRangeArrays(50_000);
     expect(file.length).toBeLessThan(700);
     let text: string | null = '';
     // quadratic, this took 14 s
@@ -162,23 +154,9 @@ describe('hostile files cost bounded time', () => {
     expect(text).toBeNull(); // no entry sets anything
   });
 
-  // 100 "stream" keywords, each starting zlib data that runs on, through stored blocks that hold
-  // the next keyword, into 2 MB of empty stored blocks before the one "endstream": every keyword
-  // would inflate up to the same far end.
-  function keywordsBeforeEmptyBlocks(before = new Uint8Array(0)): Uint8Array {
-    const keyword = Buffer.from('stream\n\x78\x9c', 'latin1');
-    const parts: Buffer[] = [Buffer.from(before), keyword];
-    for (let i = 1; i < 100; i++) {
-      parts.push(Buffer.from([0x00, keyword.length, 0x00, 0xff - keyword.length, 0xff]), keyword);
-    }
-    const empty = Buffer.alloc(2 * MB - ((2 * MB) % 5));
-    for (let at = 0; at < empty.length; at += 5) empty.set([0x00, 0x00, 0x00, 0xff, 0xff], at);
-    parts.push(empty, Buffer.from('\nendstream\n%%EOF\n'));
-    return new Uint8Array(Buffer.concat(parts));
-  }
-
   it('feeds the inflater at most 4× the file plus 64 MB over all its tries', () => {
-    const bytes = keywordsBeforeEmptyBlocks();
+    // 100 keywords before 2 MB of empty stored blocks: every one would inflate up to the far end
+    const bytes = keywordsBeforeEmptyBlocks(100, 2);
     let fed = 0;
     let tries = 0;
     const counting = (data: Uint8Array, limit: number, feedLimit: number) => {
@@ -195,7 +173,7 @@ describe('hostile files cost bounded time', () => {
   });
 
   it('keeps the streams inflated before the budget ran out', () => {
-    const bytes = keywordsBeforeEmptyBlocks(pdf(PERMIT_LETTER));
+    const bytes = keywordsBeforeEmptyBlocks(100, 2, pdf(PERMIT_LETTER));
     expect(extractTextFromPdfBytes(bytes)).toBe(extractTextFromPdfBytes(pdf(PERMIT_LETTER)));
   });
 
