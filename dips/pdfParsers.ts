@@ -128,20 +128,15 @@ function operatorsOf(text: string): string[] {
   const rest = text.slice(label.index + label[0].length);
   const end = OPERATOR_SECTION_END.exec(rest);
   const section = end ? rest.slice(0, end.index) : rest.slice(0, 200);
-  const names: string[] = [];
+  // A set, so that a list of thousands of names costs no more than its length.
+  const names = new Set<string>();
   for (const piece of section.split(/[、,\n]/)) {
     const name = piece.replace(/\s+/g, ' ').trim();
-    if (
-      name !== '' &&
-      name.length < 20 &&
-      NAME_CHARACTER.test(name) &&
-      !NOT_IN_NAME.test(name) &&
-      !names.includes(name)
-    ) {
-      names.push(name);
+    if (name !== '' && name.length < 20 && NAME_CHARACTER.test(name) && !NOT_IN_NAME.test(name)) {
+      names.add(name);
     }
   }
-  return names;
+  return [...names];
 }
 
 /** The permit letter's fields out of its text. */

@@ -314,6 +314,14 @@ describe('hostile text costs bounded time', () => {
     expect(ms).toBeLessThan(1000);
   });
 
+  it('permit letter: 40,000 operator names, each taken once in order', () => {
+    const names = Array.from({ length: 40_000 }, (_, i) => `名${i}`);
+    const text = `無人航空機を飛行させる者：${[...names, '名0'].join('、')}\n条件：なし`;
+    const [result, ms] = timed(() => permitFromText(text));
+    expect(result.operators).toEqual(names);
+    expect(ms).toBeLessThan(1000); // a list lookup per name took 1.7 s
+  });
+
   it('permit letter: a Reiwa year of 100,000 digits is no date', () => {
     const [result, ms] = timed(() => permitFromText(`令和${'1'.repeat(100_000)}年4月1日から`));
     expect([result.validFrom, result.validTo]).toEqual(['', '']);
