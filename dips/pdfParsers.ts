@@ -78,12 +78,13 @@ export function textLines(text: string): string[] {
 
 // ---- Dates ----
 
-const REIWA = '令和(\\d+)年(\\d{1,2})月(\\d{1,2})日';
+// A year of more than four digits is no Reiwa year.
+const REIWA = '令和(\\d{1,4})年(\\d{1,2})月(\\d{1,2})日';
 const pad2 = (digits: string) => digits.padStart(2, '0');
 
 /** Reiwa year, month and day digits as YYYY-MM-DD (Reiwa 1 is 2019). */
 function reiwaDate(year: string, month: string, day: string): string {
-  return `${(BigInt(2018) + BigInt(year)).toString()}-${pad2(month)}-${pad2(day)}`;
+  return `${2018 + Number(year)}-${pad2(month)}-${pad2(day)}`;
 }
 
 /** Every Reiwa date of the text, repeats dropped, in order. */
@@ -127,20 +128,15 @@ function operatorsOf(text: string): string[] {
   const rest = text.slice(label.index + label[0].length);
   const end = OPERATOR_SECTION_END.exec(rest);
   const section = end ? rest.slice(0, end.index) : rest.slice(0, 200);
-  const names: string[] = [];
+  // A set, so that a list of thousands of names costs no more than its length.
+  const names = new Set<string>();
   for (const piece of section.split(/[、,\n]/)) {
     const name = piece.replace(/\s+/g, ' ').trim();
-    if (
-      name !== '' &&
-      name.length < 20 &&
-      NAME_CHARACTER.test(name) &&
-      !NOT_IN_NAME.test(name) &&
-      !names.includes(name)
-    ) {
-      names.push(name);
+    if (name !== '' && name.length < 20 && NAME_CHARACTER.test(name) && !NOT_IN_NAME.test(name)) {
+      names.add(name);
     }
   }
-  return names;
+  return [...names];
 }
 
 /** The permit letter's fields out of its text. */
@@ -230,10 +226,27 @@ export function parseAircraftList(text: string): AircraftRow[] {
 
 // ---- Form 1 ----
 
-/** The rest of a line after its first colon, trimmed; "" without one. */
+const isColon = (c: number) => c === 0xff1a || c === 0x3a;
+// What "." does not match; a value must run to the end of the line without one.
+const isLineBreak = (c: number) => c === 0x0a || c === 0x0d || c === 0x2028 || c === 0x2029;
+const isWhite = (ch: string) => ch.trim() === '';
+
+/**
+ * The rest of a line after its first colon, trimmed; "" without one. A colon whose rest, after
+ * white space, still holds a line break (a stray CR or U+2028 a map can yield) gives nothing and
+ * the next colon is tried, as the pattern "[：:]\s*(.+)$" does, but in one pass.
+ */
 function sameLineValue(line: string): string {
-  const m = /[：:]\s*(.+)$/.exec(line);
-  return m ? m[1].trim() : '';
+  let lastBreak = line.length - 1;
+  while (lastBreak >= 0 && !isLineBreak(line.charCodeAt(lastBreak))) lastBreak--;
+  for (let c = 0; c < line.length; c++) {
+    if (!isColon(line.charCodeAt(c))) continue;
+    let rest = c + 1;
+    while (rest < line.length && isWhite(line[rest])) rest++;
+    if (rest > lastBreak) return line.slice(rest).trim();
+    c = rest - 1;
+  }
+  return '';
 }
 
 interface LabelledField {
@@ -303,9 +316,11 @@ function labelledValue(lines: string[], field: LabelledField): string {
   return rejections >= 3 ? '' : value;
 }
 
+// An amount is a whole run of digits and commas of at most 20 (a trillion yen takes 17): a longer
+// run is no amount. Bounded runs and the look-arounds keep every pattern linear in its text.
 const INSURANCE_PAIR =
-  /[（(]\s*対人\s*[）)]\s*[¥￥]\s*[\d,，]+\s*[（(]\s*対物\s*[）)]\s*[¥￥]\s*[\d,，]+/;
-const INSURANCE_AMOUNT = /[¥￥]\s*[\d,，]{4,}|[\d,，]{4,}\s*円/;
+  /[（(]\s*対人\s*[）)]\s*[¥￥]\s*[\d,，]{1,20}\s*[（(]\s*対物\s*[）)]\s*[¥￥]\s*[\d,，]{1,20}(?![\d,，])/;
+const INSURANCE_AMOUNT = /[¥￥]\s*[\d,，]{4,20}(?![\d,，])|(?<![\d,，])[\d,，]{4,20}\s*円/;
 
 function insuranceOf(text: string): string {
   const pair = INSURANCE_PAIR.exec(text);

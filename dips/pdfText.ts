@@ -9,8 +9,9 @@
  *   const text = extractTextFromPdfBytes(bytes);  // null when the document has no usable map
  *
  * Every step is bounded: a file over 20 MB is refused, each stream inflates to at most 16 MB and
- * a file to 64 MB in all, and at most 10,000 streams are tried, so a hostile file cannot run the
- * phone out of memory or hold the script thread for long.
+ * a file to 64 MB in all, at most 10,000 streams are tried, and all tries together feed the
+ * inflater at most 4× the file plus 64 MB, so a hostile file cannot run the phone out of memory
+ * or hold the script thread for long.
  *
  * Pure module: no React, no native module.
  */
@@ -20,6 +21,11 @@ export const MAX_PDF_BYTES = 20 * 1024 * 1024;
 export const MAX_STREAM_BYTES = 16 * 1024 * 1024;
 export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
 export const MAX_INFLATE_ATTEMPTS = 10_000;
+// Overlapping tries (every "stream" keyword up to one far "endstream") could each feed the
+// inflater the rest of the file; this bounds their sum while leaving an ordinary file, whose
+// streams are fed about once, far inside it.
+export const FEED_BUDGET_BASE = 64 * 1024 * 1024;
+export const FEED_BUDGET_PER_FILE_BYTE = 4;
 // Deflate expands at most about 1,032 : 1, so one slice adds at most ~1 MB past a cap.
 const INFLATE_SLICE = 1024;
 
@@ -63,21 +69,36 @@ function indexOfWord(bytes: Uint8Array, word: Uint8Array, from: number): number 
 const contains = (bytes: Uint8Array, word: Uint8Array) => indexOfWord(bytes, word, 0) >= 0;
 
 export interface CappedInflate {
-  /** The inflated bytes; null when the inflater rejected the data or its output passed the cap. */
+  /**
+   * The inflated bytes; null when the inflater rejected the data, its output passed the cap, or
+   * the data went on past `feedLimit`.
+   */
   bytes: Uint8Array | null;
   /** How many bytes the inflater handed on before it finished or was stopped. */
   handedOn: number;
+  /** How many input bytes were fed to the inflater. */
+  fed: number;
+  /** Feeding stopped at `feedLimit` with data left. */
+  starved: boolean;
 }
 
 /**
  * Inflates zlib data (raw deflate with `raw`, as in ZIP entries) fed in small slices, stopping as
- * soon as the output passes `limit`. fflate does not verify the Adler-32 at the end, so a stream
- * with a wrong checksum still inflates.
+ * soon as the output passes `limit` or `feedLimit` bytes have gone in. fflate does not verify the
+ * Adler-32 at the end, so a stream with a wrong checksum still inflates; empty zlib data is
+ * rejected, empty raw data gives nothing.
  */
-export function inflateCapped(data: Uint8Array, limit: number, raw = false): CappedInflate {
+export function inflateCapped(
+  data: Uint8Array,
+  limit: number,
+  raw = false,
+  feedLimit = Infinity,
+): CappedInflate {
   const chunks: Uint8Array[] = [];
   let handedOn = 0;
   let over = false;
+  let starved = false;
+  let at = 0;
   try {
     const take = (chunk: Uint8Array) => {
       handedOn += chunk.length;
@@ -91,16 +112,23 @@ export function inflateCapped(data: Uint8Array, limit: number, raw = false): Cap
       const state = (inflater as unknown as { s?: { f?: number; l?: unknown } }).s;
       return !!state && !!state.f && !state.l;
     };
-    for (let at = 0; at < data.length && !over && !finished();) {
-      const next = Math.min(at + INFLATE_SLICE, data.length);
-      inflater.push(data.subarray(at, next), next === data.length);
+    // At least one push, so that empty data meets the inflater's own verdict.
+    for (;;) {
+      const next = Math.min(at + INFLATE_SLICE, data.length, feedLimit);
+      if (next === at && at < data.length) {
+        starved = true;
+        break;
+      }
+      const slice = data.subarray(at, next);
       at = next;
+      inflater.push(slice, next === data.length);
+      if (at >= data.length || over || finished()) break;
     }
   } catch {
-    return { bytes: null, handedOn };
+    return { bytes: null, handedOn, fed: at, starved: false };
   }
-  if (over) return { bytes: null, handedOn };
-  return { bytes: concatBytes(chunks, handedOn), handedOn };
+  if (over || starved) return { bytes: null, handedOn, fed: at, starved };
+  return { bytes: concatBytes(chunks, handedOn), handedOn, fed: at, starved };
 }
 
 function concatBytes(chunks: Uint8Array[], length: number): Uint8Array {
@@ -114,7 +142,7 @@ function concatBytes(chunks: Uint8Array[], length: number): Uint8Array {
   return out;
 }
 
-/** The inflated zlib data, or null when the inflater rejects it (or it inflates past 16 MB). */
+/** The inflated zlib data; null when the inflater rejects it (empty data too) or it passes 16 MB. */
 export function decompressStream(bytes: Uint8Array): Uint8Array | null {
   return inflateCapped(bytes, MAX_STREAM_BYTES).bytes;
 }
@@ -122,16 +150,20 @@ export function decompressStream(bytes: Uint8Array): Uint8Array | null {
 /**
  * Every zlib stream of the file inflated, in file order. The scan looks at every "stream" keyword
  * (also inside data and inside "endstream"); the next "endstream" is tracked with a position that
- * only moves forward, so the scan stays linear however many keywords the file holds.
+ * only moves forward, so the scan stays linear however many keywords the file holds. Once the
+ * feed budget is spent, the stream being inflated and every later one are dropped.
  */
 export function findInflatedStreams(
   bytes: Uint8Array,
-  inflate: (data: Uint8Array, limit: number) => CappedInflate = inflateCapped,
+  inflate: (data: Uint8Array, limit: number, feedLimit: number) => CappedInflate = (d, l, f) =>
+    inflateCapped(d, l, false, f),
 ): Uint8Array[] {
   const streams: Uint8Array[] = [];
   const n = bytes.length;
+  const budget = FEED_BUDGET_BASE + FEED_BUDGET_PER_FILE_BYTE * n;
   let end = -1; // first "endstream" at or after the last data start looked at
   let inflated = 0;
+  let fed = 0;
   let attempts = 0;
   for (let p = bytes.indexOf(STREAM[0]); p >= 0 && p < n - 10; p = bytes.indexOf(STREAM[0], p)) {
     if (!startsAt(bytes, p, STREAM)) {
@@ -151,9 +183,11 @@ export function findInflatedStreams(
     if (bytes[e - 1] === 10) e--;
     if (bytes[e - 1] === 13) e--;
     const limit = Math.min(MAX_STREAM_BYTES, MAX_INFLATED_BYTES - inflated);
-    const result = inflate(bytes.subarray(q, e), limit);
+    const result = inflate(bytes.subarray(q, e), limit, budget - fed);
     inflated += result.handedOn;
+    fed += result.fed;
     if (result.bytes) streams.push(result.bytes);
+    if (result.starved || fed >= budget) break;
     if (++attempts >= MAX_INFLATE_ATTEMPTS || inflated >= MAX_INFLATED_BYTES) break;
   }
   return streams;
@@ -232,9 +266,80 @@ export function decodeUtf8(bytes: Uint8Array): string {
 
 // ---- CMap ----
 
-const HEX = '<([0-9A-Fa-f]+)>';
-const RANGE_ENTRY = new RegExp(`${HEX}\\s*${HEX}\\s*(?:${HEX}|\\[[^\\]]*\\])`, 'g');
-const CHAR_ENTRY = new RegExp(`${HEX}\\s*${HEX}`, 'g');
+// The white space of the map's syntax: JavaScript's \s.
+const CMAP_WHITE = new Set([
+  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005,
+  0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
+]);
+
+const isHexDigit = (c: number) =>
+  (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
+
+/** Where the hex token at `at` ends (behind its ">"), or -1 when none starts there. */
+function hexTokenEnd(text: string, at: number): number {
+  if (text.charCodeAt(at) !== 0x3c) return -1;
+  let i = at + 1;
+  while (isHexDigit(text.charCodeAt(i))) i++;
+  return i > at + 1 && text.charCodeAt(i) === 0x3e ? i + 1 : -1;
+}
+
+function skipWhite(text: string, at: number): number {
+  while (CMAP_WHITE.has(text.charCodeAt(at))) at++;
+  return at;
+}
+
+const hexDigitsOf = (text: string, from: number, to: number) => text.slice(from + 1, to - 1);
+
+/**
+ * The entries of one block, left to right, each starting at the leftmost hex token that begins
+ * one: `count` hex tokens in a row with optional white space between, or, with `arrays`, two
+ * tokens and a "[" … "]" destination (null). An array never closed ends nothing: the entry fails
+ * and the scan goes on at the next token, so every character is looked at a bounded number of
+ * times however the block is broken.
+ */
+function* entriesOf(
+  text: string,
+  count: 2 | 3,
+  arrays: boolean,
+): Generator<[string, string, string | null]> {
+  let closeAt = -1; // the first "]" at or after the last array looked at, or -1 for none left
+  let tokenAt = text.indexOf('<');
+  while (tokenAt >= 0) {
+    const firstEnd = hexTokenEnd(text, tokenAt);
+    if (firstEnd < 0) {
+      tokenAt = text.indexOf('<', tokenAt + 1);
+      continue;
+    }
+    let resume = text.indexOf('<', firstEnd); // the next place an entry can start when this fails
+    const secondAt = skipWhite(text, firstEnd);
+    const secondEnd = hexTokenEnd(text, secondAt);
+    if (secondEnd >= 0) {
+      const first = hexDigitsOf(text, tokenAt, firstEnd);
+      const second = hexDigitsOf(text, secondAt, secondEnd);
+      if (count === 2) {
+        yield [first, second, null];
+        resume = text.indexOf('<', secondEnd);
+      } else {
+        const thirdAt = skipWhite(text, secondEnd);
+        const thirdEnd = hexTokenEnd(text, thirdAt);
+        if (thirdEnd >= 0) {
+          yield [first, second, hexDigitsOf(text, thirdAt, thirdEnd)];
+          resume = text.indexOf('<', thirdEnd);
+        } else if (arrays && text.charCodeAt(thirdAt) === 0x5b) {
+          if (closeAt !== -2 && closeAt <= thirdAt) {
+            closeAt = text.indexOf(']', thirdAt + 1);
+            if (closeAt < 0) closeAt = -2;
+          }
+          if (closeAt >= 0) {
+            yield [first, second, null];
+            resume = text.indexOf('<', closeAt + 1);
+          }
+        }
+      }
+    }
+    tokenAt = resume;
+  }
+}
 
 /** A hex token's value; anything longer than eight significant digits is beyond every limit. */
 function hexValue(digits: string): number {
@@ -260,11 +365,11 @@ export function parseCMap(text: string): CharacterMap {
   const map: CharacterMap = new Map();
   let budget = MAX_RANGE_CODES;
   for (const block of blocks(text, 'beginbfrange', 'endbfrange')) {
-    for (const m of block.matchAll(RANGE_ENTRY)) {
-      if (m[3] === undefined || budget <= 0) continue; // array destination, or budget spent
-      const first = hexValue(m[1]);
-      const last = Math.min(hexValue(m[2]), MAX_CODE);
-      const destination = hexValue(m[3]);
+    for (const [firstDigits, lastDigits, destinationDigits] of entriesOf(block, 3, true)) {
+      if (destinationDigits === null || budget <= 0) continue; // array destination, or budget spent
+      const first = hexValue(firstDigits);
+      const last = Math.min(hexValue(lastDigits), MAX_CODE);
+      const destination = hexValue(destinationDigits);
       for (let c = first; c <= last && budget > 0; c++, budget--) {
         const cp = destination + (c - first);
         if (cp > MAX_CODE_POINT) break; // every later code of the entry is higher still
@@ -273,9 +378,9 @@ export function parseCMap(text: string): CharacterMap {
     }
   }
   for (const block of blocks(text, 'beginbfchar', 'endbfchar')) {
-    for (const m of block.matchAll(CHAR_ENTRY)) {
-      const code = hexValue(m[1]);
-      const cp = hexValue(m[2]);
+    for (const [codeDigits, destinationDigits] of entriesOf(block, 2, false)) {
+      const code = hexValue(codeDigits);
+      const cp = hexValue(destinationDigits);
       if (code <= MAX_CODE && cp <= MAX_CODE_POINT && !map.has(code)) {
         map.set(code, String.fromCodePoint(cp));
       }

@@ -6,8 +6,10 @@
  *
  * Reads the central directory itself (fflate's unzip would inflate whatever the headers claim):
  * at most 1,000 entries, only ".pdf" entries inflated, each at most 20 MB and all of them at
- * most 100 MB, and an entry whose data inflates past its declared size is refused. Entry names
- * only give display names; they never choose where anything is written.
+ * most 100 MB, and an entry whose data inflates past its declared size is refused. No two PDF
+ * entries may share a byte of header or data, so one body cannot be inflated once per entry
+ * that points at it. Entry names only give display names; they never choose where anything is
+ * written.
  *
  * Pure module: no React, no native module.
  */
@@ -132,17 +134,32 @@ function centralDirectory(bytes: Uint8Array): Entry[] {
   return entries;
 }
 
-function entryData(bytes: Uint8Array, entry: Entry): Uint8Array {
-  const at = entry.localOffset;
-  if (at + 30 > bytes.length || u32(bytes, at) !== LOCAL_SIGNATURE) throw broken();
-  const start = at + 30 + u16(bytes, at + 26) + u16(bytes, at + 28);
-  const stop = start + entry.compressedSize;
-  if (stop > bytes.length) throw broken();
-  return bytes.subarray(start, stop);
+/** Where an entry's local header starts and its data starts and ends. */
+interface Extent {
+  header: number;
+  data: number;
+  end: number;
 }
 
-function inflateEntry(bytes: Uint8Array, entry: Entry): Uint8Array {
-  const data = entryData(bytes, entry);
+function entryExtent(bytes: Uint8Array, entry: Entry): Extent {
+  const at = entry.localOffset;
+  if (at + 30 > bytes.length || u32(bytes, at) !== LOCAL_SIGNATURE) throw broken();
+  const data = at + 30 + u16(bytes, at + 26) + u16(bytes, at + 28);
+  const end = data + entry.compressedSize;
+  if (end > bytes.length) throw broken();
+  return { header: at, data, end };
+}
+
+/** Damaged unless no two extents share a byte. */
+function checkApart(extents: Extent[]): void {
+  const sorted = [...extents].sort((a, b) => a.header - b.header);
+  for (let i = 1; i < sorted.length; i++) {
+    if (sorted[i].header < sorted[i - 1].end) throw broken();
+  }
+}
+
+function inflateEntry(bytes: Uint8Array, entry: Entry, extent: Extent): Uint8Array {
+  const data = bytes.subarray(extent.data, extent.end);
   if (entry.method === STORED) {
     if (data.length !== entry.size) throw broken();
     return data.slice();
@@ -171,9 +188,11 @@ export function readPermitZip(bytes: Uint8Array): ZipPdf[] {
     total += entry.size;
     if (entry.size > MAX_ZIP_PDF_BYTES || total > MAX_ZIP_TOTAL_PDF_BYTES) throw tooLarge();
   }
-  return pdfEntries.map((entry) => ({
+  const extents = pdfEntries.map((entry) => entryExtent(bytes, entry));
+  checkApart(extents);
+  return pdfEntries.map((entry, i) => ({
     name: displayName(entry.name),
-    bytes: inflateEntry(bytes, entry),
+    bytes: inflateEntry(bytes, entry, extents[i]),
   }));
 }
 

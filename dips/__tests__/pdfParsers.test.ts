@@ -58,6 +58,8 @@ describe('period of validity', () => {
     ['the first year written 元 is not read', '令和元年5月1日から令和2年3月31日', '2020-03-31', ''],
     ['full-width digits', '令和６年４月１日から令和７年３月３１日', '', ''],
     ['a month 13 passes unchanged', '令和6年13月1日', '2024-13-01', ''],
+    ['a four-digit year', '令和0006年4月1日から令和9999年3月31日', '2024-04-01', '12017-03-31'],
+    ['a year of five digits is no year', '令和10000年4月1日 令和7年3月31日', '2025-03-31', ''],
   ])('%s', (_, text, from, to) => {
     const { validFrom, validTo } = permitFromText(text);
     expect([validFrom, validTo]).toEqual([from, to]);
@@ -223,6 +225,18 @@ describe('form-1 fields', () => {
     ['a lone yen amount', '補償額 ￥ 1,000 以上', '￥1,000'],
     ['an amount in 円', '保険金額 5，000 円', '5，000円'],
     ['three digits', '￥500', ''],
+    ['an amount of 20 digits and commas', '￥1,000,000,000,000,00', '￥1,000,000,000,000,00'],
+    [
+      '21 digits and commas are no amount',
+      '￥1,000,000,000,000,000 / 123456789012345678901 円',
+      '',
+    ],
+    ['21 digits, then a real amount in 円', '123456789012345678901円 5,000円', '5,000円'],
+    [
+      'a pair whose amount is too long',
+      '（対人）￥100,000,000（対物）￥123456789012345678901 ￥1,000',
+      '￥100,000,000',
+    ],
   ])('insurance: %s', (_, text, amount) => {
     expect(form(text).insuranceAmount).toBe(amount);
   });
@@ -261,7 +275,56 @@ describe('form-1 fields', () => {
     expect(form(...lines).flightMethods).toEqual(methods);
   });
 
+  it.each([
+    [
+      'a CR after the value: the lines below count',
+      ['飛行の目的：空撮\r補足', '橋梁点検'],
+      '橋梁点検',
+    ],
+    ['a colon behind the CR gives the rest', ['飛行の目的：空撮\r補足：橋梁点検'], '橋梁点検'],
+    ['a U+2028 in the blanks after the colon', ['飛行の目的：\u2028 空撮'], '空撮'],
+  ])('same-line value: %s', (_, lines, purpose) => {
+    expect(form(...lines).flightPurpose).toBe(purpose);
+  });
+
   it('gives the empty result for a text without any label', () => {
     expect(form('様式１', '申請書')).toEqual(emptyForm1Result());
+  });
+});
+
+describe('hostile text costs bounded time', () => {
+  const timed = <T>(op: () => T): [T, number] => {
+    const start = Date.now();
+    const result = op();
+    return [result, Date.now() - start];
+  };
+
+  // Each took seconds when a pattern's cost grew with the square of a run.
+  it.each([
+    ['a run of amounts without 円 (2 s)', '保険 ' + '1,000,'.repeat(5_000), 'insuranceAmount'],
+    [
+      'a Reiwa year of 100,000 digits (23 s)',
+      `令和${'1'.repeat(100_000)}年4月1日`,
+      'applicationPeriodFrom',
+    ],
+    ['50,000 colons before a CR', `飛行の目的${'：'.repeat(50_000)}x\r空撮`, 'flightPurpose'],
+  ] as const)('form 1: %s', (_, text, field) => {
+    const [result, ms] = timed(() => parseForm1Text(text));
+    expect(result[field]).toBe('');
+    expect(ms).toBeLessThan(1000);
+  });
+
+  it('permit letter: 40,000 operator names, each taken once in order', () => {
+    const names = Array.from({ length: 40_000 }, (_, i) => `名${i}`);
+    const text = `無人航空機を飛行させる者：${[...names, '名0'].join('、')}\n条件：なし`;
+    const [result, ms] = timed(() => permitFromText(text));
+    expect(result.operators).toEqual(names);
+    expect(ms).toBeLessThan(1000); // a list lookup per name took 1.7 s
+  });
+
+  it('permit letter: a Reiwa year of 100,000 digits is no date', () => {
+    const [result, ms] = timed(() => permitFromText(`令和${'1'.repeat(100_000)}年4月1日から`));
+    expect([result.validFrom, result.validTo]).toEqual(['', '']);
+    expect(ms).toBeLessThan(1000);
   });
 });

@@ -11,6 +11,7 @@ import {
   PERMIT_EXPECTED,
   PERMIT_LETTER,
 } from '../../test/pdf/documents';
+import { keywordsBeforeEmptyBlocks, unclosedRangeArrays } from '../../test/pdf/hostile';
 import { cmapFor, writePdf } from '../../test/pdf/writePdf';
 import { emptyForm1Result, emptyPermitResult } from '../pdfParsers';
 import {
@@ -21,6 +22,8 @@ import {
 } from '../pdfReader';
 import {
   extractTextFromPdfBytes,
+  FEED_BUDGET_BASE,
+  FEED_BUDGET_PER_FILE_BYTE,
   findInflatedStreams,
   inflateCapped,
   MAX_STREAM_BYTES,
@@ -122,11 +125,70 @@ describe('size limits', () => {
   });
 
   it('tries at most 10,000 streams of one file', () => {
-    const stub = (text: string) => ({ bytes: new Uint8Array(Buffer.from(text)), handedOn: 1 });
+    const stub = (text: string) => ({
+      bytes: new Uint8Array(Buffer.from(text)),
+      handedOn: 1,
+      fed: 1,
+      starved: false,
+    });
     const bytes = new Uint8Array(Buffer.from('stream\nx '.repeat(10_050) + 'endstream\n%%EOF'));
     let calls = 0;
     findInflatedStreams(bytes, () => (calls++, stub('a')));
     expect(calls).toBe(10_000);
+  });
+});
+
+describe('hostile files cost bounded time', () => {
+  const elapsed = (op: () => unknown) => {
+    const start = Date.now();
+    op();
+    return Date.now() - start;
+  };
+
+  it('reads a map of 50,000 range entries with unclosed arrays in linear time', () => {
+    const file = unclosedRangeArrays(50_000);
+    expect(file.length).toBeLessThan(700);
+    let text: string | null = '';
+    // quadratic, this took 14 s
+    expect(elapsed(() => (text = extractTextFromPdfBytes(file)))).toBeLessThan(2000);
+    expect(text).toBeNull(); // no entry sets anything
+  });
+
+  it('feeds the inflater at most 4× the file plus 64 MB over all its tries', () => {
+    // 100 keywords before 2 MB of empty stored blocks: every one would inflate up to the far end
+    const bytes = keywordsBeforeEmptyBlocks(100, 2);
+    let fed = 0;
+    let tries = 0;
+    const counting = (data: Uint8Array, limit: number, feedLimit: number) => {
+      tries++;
+      const result = inflateCapped(data, limit, false, feedLimit);
+      fed += result.fed;
+      return result;
+    };
+    // unbounded, this took 12 s
+    expect(elapsed(() => findInflatedStreams(bytes, counting))).toBeLessThan(8000);
+    const budget = FEED_BUDGET_BASE + FEED_BUDGET_PER_FILE_BYTE * bytes.length;
+    expect(fed).toBe(budget);
+    expect(tries).toBeLessThan(100); // the tries after the budget ran out are dropped
+  });
+
+  it('keeps the streams inflated before the budget ran out', () => {
+    const bytes = keywordsBeforeEmptyBlocks(100, 2, pdf(PERMIT_LETTER));
+    expect(extractTextFromPdfBytes(bytes)).toBe(extractTextFromPdfBytes(pdf(PERMIT_LETTER)));
+  });
+
+  it('drops a stream whose data goes on past the feed limit', () => {
+    const zlib = new Uint8Array(deflateSync(Buffer.from('x'.repeat(100_000))));
+    expect(inflateCapped(zlib, MB, false, zlib.length)).toMatchObject({
+      fed: zlib.length,
+      starved: false,
+    });
+    expect(inflateCapped(zlib, MB, false, zlib.length).bytes).toHaveLength(100_000);
+    expect(inflateCapped(zlib, MB, false, zlib.length - 10)).toMatchObject({
+      bytes: null,
+      fed: zlib.length - 10,
+      starved: true,
+    });
   });
 });
 

@@ -4,6 +4,7 @@ import { fixture, fixtureBytes } from '../../test/pdf/fixtures';
 import {
   decodeContentStream,
   decodeUtf8,
+  decompressStream,
   extractTextFromPdfBytes,
   findInflatedStreams,
   inflateCapped,
@@ -43,6 +44,19 @@ describe('finding and inflating streams', () => {
     ['a first map without entries, though a later one is good', 'empty map first'],
   ])('gives no text for %s', (_, name) => {
     expect(extractTextFromPdfBytes(fixtureBytes(fixture(name)))).toBeNull();
+  });
+
+  it.each([
+    ['no bytes', new Uint8Array(0)],
+    ['a zlib header alone', new Uint8Array([0x78, 0x9c])],
+    ['bytes that are no zlib data', latin1('stream')],
+  ])('decompressStream gives null for %s', (_, bytes) => {
+    expect(decompressStream(bytes)).toBeNull();
+  });
+
+  it('decompressStream inflates zlib data, also of empty content', () => {
+    expect(Buffer.from(decompressStream(deflateSync(Buffer.from('abc')))!).toString()).toBe('abc');
+    expect(decompressStream(deflateSync(Buffer.alloc(0)))).toEqual(new Uint8Array(0));
   });
 
   it('gives no text for a file without any stream', () => {
@@ -101,6 +115,13 @@ describe('the character map', () => {
     ['an eight-digit destination of 41', '', '<0001> <00000041>', { 1: 'A' }],
     ['an array destination', '<0001> <0002> [<0041> <0042>]\n<0009> <0009> <0043>', '', { 9: 'C' }],
     [
+      'an array never closed (its entry fails, the tokens after it are read)',
+      '<0001> <0002> [\n<0009> <0009> <0043>',
+      '',
+      { 9: 'C' },
+    ],
+    ['a token that is no hex token', '<00g1> <0003> <0003> <0041>', '', { 3: 'A' }],
+    [
       'a range running past U+10FFFF',
       '<0001> <0003> <10FFFE>',
       '',
@@ -115,6 +136,10 @@ describe('the character map', () => {
     ],
   ])('%s', (_, ranges, chars, expected) => {
     expect(entries(cmap(ranges, chars))).toEqual(expected);
+  });
+
+  it('takes a char entry starting at the second token of a failed one', () => {
+    expect(entries(cmap('', '<0001> [<0002> <0041>'))).toEqual({ 2: 'A' });
   });
 
   it('reads a block that runs to the end of the text, ranges before chars', () => {

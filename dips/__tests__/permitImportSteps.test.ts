@@ -4,7 +4,7 @@ import { bytesToBase64 } from '../../core/fileTree';
 import { failNextFileCall, memoryFilesSnapshot, resetMemoryFiles } from '../../core/filesMemory';
 import type { Aircraft, UserProfile } from '../../core/types';
 import { FORM1_EXPECTED, PERMIT_EXPECTED } from '../../test/pdf/documents';
-import { PDF, zipOf } from '../../test/pdf/permitArchives';
+import { PDF, shareFirstBody, zipOf } from '../../test/pdf/permitArchives';
 import { defaultProfile } from '../../settings/profileMerge';
 import {
   planPick,
@@ -329,6 +329,23 @@ describe('limits and names', () => {
     await importZip(h, 'p.zip', make());
     expect(alertSpy.mock.calls).toEqual([
       ['エラー', 'ZIP読み込みに失敗しました。\nZIPファイルが大きすぎるため読み込めません。'],
+    ]);
+    expect(permitFiles().filter((k) => k.includes('permit_zip_'))).toEqual([]);
+    expect(h.form()).toEqual(emptyPermitForm());
+  });
+
+  it('refuses an archive whose five entries share one deflated 20 MB body', async () => {
+    const h = harness();
+    const zip = shareFirstBody(zipOf({ 'p.pdf': new Uint8Array(20 * MB) }), 5);
+    expect(zip.length).toBeLessThan(25 * 1024);
+    const start = Date.now();
+    await importZip(h, 'p.zip', zip);
+    expect(Date.now() - start).toBeLessThan(3000); // this took 9.6 s and 322 MB
+    expect(alertSpy.mock.calls).toEqual([
+      [
+        'エラー',
+        'ZIP読み込みに失敗しました。\nZIPファイルとして読み込めませんでした（壊れているか、ZIPではありません）。',
+      ],
     ]);
     expect(permitFiles().filter((k) => k.includes('permit_zip_'))).toEqual([]);
     expect(h.form()).toEqual(emptyPermitForm());

@@ -4,7 +4,9 @@ import { bytesToBase64 as plainBase64 } from '../../core/fileTree';
 import {
   flagFirstEntryEncrypted,
   PDF,
+  pointSecondEntryAt,
   setFirstEntryMethod,
+  shareFirstBody,
   understateFirstEntry,
   zipOf,
 } from '../../test/pdf/permitArchives';
@@ -123,6 +125,45 @@ describe('readPermitZip', () => {
     ['a cut-off archive', () => zipOf({ 'a.pdf': PDF.annex() }).slice(0, 200), ZIP_BROKEN_MESSAGE],
   ])('refuses %s with its own message', (_case, make, message) => {
     expect(() => readPermitZip(make())).toThrow(message);
+  });
+});
+
+describe('entries that share data count as damaged', () => {
+  it('refuses five directory entries sharing one deflated 20 MB body, inflating none', () => {
+    const inflate = jest.spyOn(pdfText, 'inflateCapped');
+    const zip = shareFirstBody(zipOf({ 'p.pdf': new Uint8Array(20 * MB) }), 5);
+    expect(zip.length).toBeLessThan(25 * 1024);
+    const start = Date.now();
+    expect(() => readPermitZip(zip)).toThrow(ZIP_BROKEN_MESSAGE);
+    expect(Date.now() - start).toBeLessThan(2000); // read whole, this took 9.6 s and 322 MB
+    expect(inflate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "a second entry whose header is the first's",
+      () => pointSecondEntryAt(zipOf({ 'a.pdf': PDF.annex(), 'b.pdf': PDF.annex() }), 0),
+    ],
+    [
+      "a second entry whose header stands inside the first's data",
+      () => {
+        // a stored entry whose bytes are an archive: its header sits 35 bytes in ("a.pdf" + 30)
+        const inner = zipOf({ 'b.pdf': PDF.annex() });
+        return pointSecondEntryAt(zipOf({ 'a.pdf': inner, 'b.pdf': PDF.annex() }, ['a.pdf']), 35);
+      },
+    ],
+  ])('refuses %s', (_, make) => {
+    expect(() => readPermitZip(make())).toThrow(ZIP_BROKEN_MESSAGE);
+  });
+
+  it('keeps entries that lie apart, whatever other entries do', () => {
+    const zip = zipOf({ 'a.pdf': PDF.annex(), 'b.txt': PDF.annex(), 'c.pdf': PDF.permit() });
+    expect(readPermitZip(zip).map((p) => p.name)).toEqual(['a.pdf', 'c.pdf']);
+    // a text entry pointing at a PDF's body is never read, so it harms nothing
+    expect(readPermitZip(pointSecondEntryAt(zip, 0)).map((p) => p.name)).toEqual([
+      'a.pdf',
+      'c.pdf',
+    ]);
   });
 });
 

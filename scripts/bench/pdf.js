@@ -1,5 +1,6 @@
 // Times the permit-PDF text reader on files from the test writer, next to `pdftotext -raw` on the
-// same file, and shows that the keyword scan stays linear on a file full of "stream" keywords.
+// same file, shows that the keyword scan stays linear on a file full of "stream" keywords, and
+// times the hostile files of test/pdf/hostile.ts beside ordinary permit files of their size.
 // The reader runs in-process on bytes already in memory (median of several runs); pdftotext's
 // figure is the median wall time of a whole run, process start included. Node, not the phone.
 // Runs synchronously: `node scripts/bench/pdf.js`, or required from scripts/bench.js.
@@ -24,6 +25,7 @@ if (!require.extensions['.ts']) {
 const { extractTextFromPdfBytes } = require('../../dips/pdfText.ts');
 const { writePdf } = require('../../test/pdf/writePdf.ts');
 const { PERMIT_LETTER, largeAnnex, longDocument } = require('../../test/pdf/documents.ts');
+const { keywordsBeforeEmptyBlocks, unclosedRangeArrays } = require('../../test/pdf/hostile.ts');
 
 const ROUNDS = 9;
 
@@ -106,5 +108,50 @@ function run() {
   }
 }
 
-module.exports = { run };
-if (require.main === module) run();
+/** The smallest document of `pages(n)` pages (n = 1, 2, …) at least `size` bytes long. */
+function ordinaryOfSize(size, pages) {
+  const make = (n) => new Uint8Array(writePdf(pages(n)));
+  let high = 1;
+  while (make(high).length < size) high *= 2;
+  let low = Math.floor(high / 2) + 1;
+  while (low < high) {
+    const mid = Math.floor((low + high) / 2);
+    if (make(mid).length >= size) high = mid;
+    else low = mid + 1;
+  }
+  return make(high);
+}
+
+const sizeText = (bytes) =>
+  bytes.length < 10 * 1024 ? `${bytes.length} B` : `${(bytes.length / 1024 / 1024).toFixed(2)} MB`;
+
+// Files that once held the reader for seconds, each beside an ordinary permit file of about the
+// same size (the smallest real one is larger than the hostile map).
+function hostile() {
+  console.log('');
+  console.log('Hostile files — reader on bytes in memory, median of 5 runs, Node.');
+  const letterLines = PERMIT_LETTER[0];
+  const cases = [
+    [
+      'CMap of 50,000 unclosed range arrays',
+      unclosedRangeArrays(50_000),
+      (n) => [letterLines.slice(0, n)],
+    ],
+    [
+      '100 "stream" keywords before 2 MB of empty stored blocks',
+      keywordsBeforeEmptyBlocks(100, 2),
+      (n) => [...PERMIT_LETTER, ...longDocument(n)],
+    ],
+  ];
+  for (const [name, bytes, pages] of cases) {
+    const ordinary = ordinaryOfSize(bytes.length, pages);
+    const bad = time(() => extractTextFromPdfBytes(bytes), 5);
+    const good = time(() => extractTextFromPdfBytes(ordinary), 5);
+    console.log(
+      `${name.padEnd(56)} ${sizeText(bytes).padStart(8)}: reader ${bad.toFixed(1).padStart(7)} ms; ordinary permit file ${sizeText(ordinary).padStart(8)}: ${good.toFixed(1).padStart(7)} ms`,
+    );
+  }
+}
+
+module.exports = { run: () => (run(), hostile()) };
+if (require.main === module) module.exports.run();

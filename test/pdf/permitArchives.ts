@@ -82,3 +82,53 @@ export function setFirstEntryMethod(zip: Uint8Array, method: number): Uint8Array
   view.setUint16(central + 10, method, true);
   return out;
 }
+
+/**
+ * The archive's directory with its first entry repeated `count` times under the names
+ * "1.pdf", "2.pdf", …: every copy points at the first entry's one body.
+ */
+export function shareFirstBody(zip: Uint8Array, count: number): Uint8Array {
+  const { central } = firstHeaders(zip);
+  const copies: Uint8Array[] = [];
+  for (let i = 1; i <= count; i++) {
+    const name = new TextEncoder().encode(`${i}.pdf`);
+    const copy = new Uint8Array(46 + name.length);
+    copy.set(zip.subarray(central, central + 46));
+    new DataView(copy.buffer).setUint16(28, name.length, true);
+    new DataView(copy.buffer).setUint16(30, 0, true);
+    new DataView(copy.buffer).setUint16(32, 0, true);
+    copy.set(name, 46);
+    copies.push(copy);
+  }
+  const directorySize = copies.reduce((n, c) => n + c.length, 0);
+  const end = new Uint8Array(22);
+  const endView = new DataView(end.buffer);
+  endView.setUint32(0, 0x06054b50, true);
+  endView.setUint16(8, count, true);
+  endView.setUint16(10, count, true);
+  endView.setUint32(12, directorySize, true);
+  endView.setUint32(16, central, true);
+  const out = new Uint8Array(central + directorySize + 22);
+  out.set(zip.subarray(0, central));
+  let at = central;
+  for (const copy of copies) {
+    out.set(copy, at);
+    at += copy.length;
+  }
+  out.set(end, at);
+  return out;
+}
+
+/** The archive with its second directory entry pointing at the local header at `offset`. */
+export function pointSecondEntryAt(zip: Uint8Array, offset: number): Uint8Array {
+  const out = zip.slice();
+  const { view, central } = firstHeaders(out);
+  const second =
+    central +
+    46 +
+    view.getUint16(central + 28, true) +
+    view.getUint16(central + 30, true) +
+    view.getUint16(central + 32, true);
+  view.setUint32(second + 42, offset, true);
+  return out;
+}
