@@ -1,10 +1,9 @@
 // The two refusals a position fix can end in, and how a dialog offers the way out of the second.
 // Kept apart from location.ts so that screens (and tests that fake the fix) can tell them apart
 // without loading the location service.
-import { Linking } from 'react-native';
-
 import { Alert } from './Alert';
 import type { AlertButton } from './alertTypes';
+import { openSettingsButtons } from './urlOpener';
 
 export const LOCATION_PERMISSION_MESSAGE = '位置情報の許可が必要です';
 
@@ -33,18 +32,7 @@ export function locationFailureText(failure: unknown, otherwise: string): string
 
 /** The dialog's buttons: the precise-location refusal also opens the app's settings page. */
 export function locationFailureButtons(failure: unknown): AlertButton[] | undefined {
-  if (!isPreciseLocationRefusal(failure)) return undefined;
-  return [
-    { text: 'キャンセル', style: 'cancel' },
-    {
-      text: '設定を開く',
-      onPress: () => {
-        Promise.resolve()
-          .then(() => Linking.openSettings())
-          .catch(() => undefined);
-      },
-    },
-  ];
+  return isPreciseLocationRefusal(failure) ? openSettingsButtons() : undefined;
 }
 
 /** A failed fix's dialog: the precise-location refusal gets the settings button as well. */

@@ -1,9 +1,8 @@
 // The Bluetooth and location permissions the Remote ID tab asks before it starts monitoring.
 // A refusal is explained in a dialog that can open the app's page in the system settings; the
 // answer does not wait for the dialog.
-import { Linking } from 'react-native';
-
 import { Alert } from '../core/Alert';
+import { openSettingsButtons } from '../core/urlOpener';
 import { ble } from './ble';
 import { BLE_PERMISSIONS_API31, type PermissionRationale } from './bleTypes';
 
@@ -15,17 +14,7 @@ export const LOCATION_RATIONALE: PermissionRationale = {
 };
 
 function refusedDialog(title: string, message: string): void {
-  Alert.alert(title, message, [
-    { text: 'キャンセル', style: 'cancel' },
-    {
-      text: '設定を開く',
-      onPress: () => {
-        Promise.resolve()
-          .then(() => Linking.openSettings())
-          .catch(() => undefined);
-      },
-    },
-  ]);
+  Alert.alert(title, message, openSettingsButtons());
 }
 
 /** True when the permissions Remote ID reception needs are granted. */
