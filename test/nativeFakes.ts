@@ -1,12 +1,27 @@
 // The lowest native modules, faked by name, so that a seam of ours runs over the library's own
 // JavaScript as it does on the phone: a wrong method name or argument shape then fails in Jest.
-// Used by the `*.android.test.ts` files, which run on Jest's Android platform.
+// Two ways to fake a module, either of them in any test:
 //
-//   jest.mock('expo-modules-core', () =>
-//     jest.requireActual('../../test/nativeFakes').expoModulesCore(['ExpoLocation']),
-//   );
-//   const native = expoModule('ExpoLocation'); // the very object expo-location holds
-//   native.getCurrentPositionAsync = jest.fn(async () => FIX);
+//   - by name: the fake is an empty Expo module the test fills in (used by the
+//     `*.android.test.ts` files, which run on Jest's Android platform):
+//
+//       jest.mock('expo-modules-core', () =>
+//         jest.requireActual('../../test/nativeFakes').expoModulesCore(['ExpoLocation']),
+//       );
+//       const native = expoModule('ExpoLocation'); // the very object expo-location holds
+//       native.getCurrentPositionAsync = jest.fn(async () => FIX);
+//
+//   - given whole: an object written after what the library's Kotlin hands back on Android,
+//     with `codedError` and `expectArgument` for its failures and argument checks:
+//
+//       const mockStore = androidFake(); // names starting with "mock" may be used in jest.mock
+//       jest.mock('expo-modules-core', () =>
+//         jest.requireActual('../../test/nativeFakes').expoModulesCore({ ExpoSecureStore: mockStore }),
+//       );
+//       const { secure } = jest.requireActual<typeof import('../secure')>('../secure');
+//
+// The seam is loaded with `jest.requireActual` after the fakes exist (an `import` would run
+// first, and jest.setup.ts maps the seams to their in-memory stand-ins).
 //
 // jest-expo's own lookup prefers each package's bundled mocks and copies their methods once;
 // this one hands out our objects, so a test can change an answer at any time. React Native's
@@ -47,12 +62,20 @@ export function expoModule(name: string): Fake {
 }
 
 /**
- * expo-modules-core with the named native modules (and native views) faked; every other name
- * goes to the real lookup, which finds what jest-expo installs on `globalThis.expo`.
+ * expo-modules-core with these native modules (and native views) faked: named ones are made
+ * here (see `expoModule`), given ones are handed out as they are. Every other name goes to the
+ * real lookup, which finds what jest-expo installs on `globalThis.expo` (the fetch module, for one).
  */
-export function expoModulesCore(names: string[], viewNames: string[] = []): unknown {
+export function expoModulesCore(
+  modules: string[] | Record<string, object>,
+  viewNames: string[] = [],
+): unknown {
   const core = jest.requireActual('expo-modules-core');
-  for (const name of names) expoModule(name);
+  const runtime = (globalThis as unknown as { expo: Record<string, unknown> }).expo;
+  if (Array.isArray(modules)) for (const name of modules) expoModule(name);
+  else
+    for (const [name, module] of Object.entries(modules))
+      registry.modules.set(name, module as Fake);
   for (const name of viewNames) {
     if (!registry.views.has(name)) {
       // A host element named after the view, carrying exactly the props the library sends.
@@ -67,6 +90,10 @@ export function expoModulesCore(names: string[], viewNames: string[] = []): unkn
       : (registry.modules.get(name) ?? core.requireOptionalNativeModule(name));
   return {
     ...core,
+    // The runtime's own classes, as jest-expo's replacement hands them out.
+    EventEmitter: runtime.EventEmitter,
+    NativeModule: runtime.NativeModule,
+    SharedObject: runtime.SharedObject,
     requireOptionalNativeModule: (name: string) => find(name) ?? null,
     requireNativeModule(name: string) {
       const module = find(name);
@@ -106,4 +133,33 @@ export function setAndroidApiLevel(apiLevel: number): void {
     uiMode: 'normal',
   });
   (Platform as unknown as { __constants: unknown }).__constants = null;
+}
+
+export interface CodedError extends Error {
+  code: string;
+}
+
+/**
+ * How a Kotlin module's failure reaches JavaScript: the exception's code (ERR_ and the class name
+ * without "Exception") and the call named in the message.
+ */
+export function codedError(call: string, code: string, cause: string): CodedError {
+  const error = new Error(
+    `Call to function '${call}' has been rejected.\n→ Caused by: ${cause}`,
+  ) as CodedError;
+  error.code = code;
+  return error;
+}
+
+/** Expo's argument converters refuse a value of the wrong kind before the Kotlin code runs. */
+export function expectArgument(
+  call: string,
+  kind: 'string' | 'object' | 'boolean',
+  value: unknown,
+) {
+  const ok =
+    kind === 'object' ? typeof value === 'object' && value !== null : typeof value === kind;
+  if (!ok) {
+    throw codedError(call, 'ERR_ARGUMENT_CAST', `Cannot convert '${String(value)}' to ${kind}`);
+  }
 }

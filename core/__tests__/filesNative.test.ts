@@ -2,7 +2,7 @@
 // FileSystem native module is a fake: the app's two folders on a disk in memory, with the Kotlin
 // module's rules (a write makes the file but not its folder, a delete of nothing fails, copies
 // replace only when asked).
-import { codedError, expectArgument } from '../../test/nativeBoundary';
+import { codedError, expectArgument } from '../../test/nativeFakes';
 
 const APP = '/data/user/0/jp.velmora';
 
@@ -184,9 +184,7 @@ function androidFileSystem() {
 
 const mockAndroid = androidFileSystem();
 jest.mock('expo-modules-core', () =>
-  jest
-    .requireActual('../../test/nativeBoundary')
-    .expoModulesCoreWith({ FileSystem: mockAndroid.module }),
+  jest.requireActual('../../test/nativeFakes').expoModulesCore({ FileSystem: mockAndroid.module }),
 );
 
 const { files } = jest.requireActual<typeof import('../files')>('../files');

@@ -2,7 +2,7 @@
 // ExpoSQLite native module is a fake: a database file per path that runs the store's statements
 // the way SQLite answers them through the Kotlin module (first row with the run, the rest on
 // demand; BEGIN/COMMIT/ROLLBACK on a file shared by every connection to it).
-import { codedError } from '../../test/nativeBoundary';
+import { codedError } from '../../test/nativeFakes';
 
 type Row = unknown[];
 interface DbFile {
@@ -161,9 +161,7 @@ function androidSqlite() {
 
 const mockAndroid = androidSqlite();
 jest.mock('expo-modules-core', () =>
-  jest
-    .requireActual('../../test/nativeBoundary')
-    .expoModulesCoreWith({ ExpoSQLite: mockAndroid.module }),
+  jest.requireActual('../../test/nativeFakes').expoModulesCore({ ExpoSQLite: mockAndroid.module }),
 );
 
 // A debug build links each database to the dev tools; here there is no dev server to reach.

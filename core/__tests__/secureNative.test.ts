@@ -1,6 +1,6 @@
 // The Android credential seam over expo-secure-store's own JavaScript; only the native module is a
 // fake, keeping entries as the Kotlin module does (per key and keychain, value first in a write).
-import { codedError, expectArgument } from '../../test/nativeBoundary';
+import { codedError, expectArgument } from '../../test/nativeFakes';
 
 const KEYCHAIN = 'key_v1'; // the module's default keychain service
 
@@ -48,8 +48,8 @@ function androidSecureStore() {
 const mockAndroid = androidSecureStore();
 jest.mock('expo-modules-core', () =>
   jest
-    .requireActual('../../test/nativeBoundary')
-    .expoModulesCoreWith({ ExpoSecureStore: mockAndroid.module }),
+    .requireActual('../../test/nativeFakes')
+    .expoModulesCore({ ExpoSecureStore: mockAndroid.module }),
 );
 
 const { secure } = jest.requireActual<typeof import('../secure')>('../secure');

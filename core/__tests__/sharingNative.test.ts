@@ -2,7 +2,7 @@
 // through React Native's Share. Only the native modules are fakes, answering as their Kotlin does.
 import { NativeModules } from 'react-native';
 
-import { codedError, expectArgument } from '../../test/nativeBoundary';
+import { codedError, expectArgument } from '../../test/nativeFakes';
 
 const APP_FILES = 'file:///data/user/0/jp.velmora/';
 /** One Binder transaction carries about 1 MB; a UTF-16 text of half that many characters fills it. */
@@ -86,9 +86,7 @@ const shareModule = {
 
 const mockAndroid = androidSharing();
 jest.mock('expo-modules-core', () =>
-  jest
-    .requireActual('../../test/nativeBoundary')
-    .expoModulesCoreWith({ ExpoSharing: mockAndroid.module }),
+  jest.requireActual('../../test/nativeFakes').expoModulesCore({ ExpoSharing: mockAndroid.module }),
 );
 jest.mock('react-native/Libraries/Utilities/Platform', () =>
   jest.requireActual('react-native/Libraries/Utilities/Platform.android'),
