@@ -70,8 +70,16 @@ describe('a flight plan reported from the DIPS link screen', () => {
     await page.getByText('飛行範囲を選ぶ', { exact: true }).waitFor();
     const map = page.frameLocator('iframe[title="飛行範囲の地図"]');
     await map.locator('.leaflet-container').waitFor();
-    // A real tap on the map: the page inside the sandboxed frame takes no synthetic clicks.
-    const frame = await page.locator('iframe[title="飛行範囲の地図"]').boundingBox();
+    // A real tap on the map: the page inside the sandboxed frame takes no synthetic clicks. The
+    // sheet may still be sliding in on a busy machine, so the frame is measured once it stands.
+    const frameBox = () => page.locator('iframe[title="飛行範囲の地図"]').boundingBox();
+    let frame = await frameBox();
+    for (let i = 0; i < 50; i++) {
+      await page.waitForTimeout(100);
+      const now = await frameBox();
+      if (frame && now && now.x === frame.x && now.y === frame.y) break;
+      frame = now;
+    }
     if (!frame) throw new Error('no map frame');
     await page.mouse.click(frame.x + frame.width / 2 + 40, frame.y + frame.height / 2 - 60);
     await map.getByText(/^中心：緯度 /).waitFor();
