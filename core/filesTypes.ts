@@ -34,3 +34,9 @@ export function fileNameOf(uri: string): string {
   const trimmed = uri.replace(/\/+$/, '');
   return trimmed.slice(trimmed.lastIndexOf('/') + 1);
 }
+
+/**
+ * The cache subfolder where picked files are copied before the app reads them (the Android
+ * document picker's own choice; the web build and the Jest fake copy there too).
+ */
+export const PICKER_CACHE_FOLDER = 'DocumentPicker/';

@@ -22,7 +22,7 @@
  */
 import { FILE_TYPES } from '../records/exports/exportFiles';
 import { files } from './files';
-import { fileNameOf } from './filesTypes';
+import { fileNameOf, PICKER_CACHE_FOLDER } from './filesTypes';
 import { kv } from './kv';
 import { secure } from './secure';
 import {
@@ -115,8 +115,6 @@ export async function countUnsyncedRecords(): Promise<UnsyncedCounts> {
 /** The folders of inspection photos and permit PDFs, under the app's document folder. */
 export const INSPECTION_PHOTO_FOLDER = 'inspection_photos/';
 export const PERMIT_FOLDER = 'permits/';
-/** Where the Android document picker leaves its copies of picked permit files and photos. */
-export const PICKER_CACHE_FOLDER = 'DocumentPicker/';
 
 async function removeQuietly(uri: string): Promise<void> {
   try {

@@ -3,6 +3,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 
 import { files } from '../core/files';
+import { PICKER_CACHE_FOLDER } from '../core/filesTypes';
 import { bytesToBase64 } from './zipImport';
 import type { PickDocument } from './documentPickerTypes';
 
@@ -12,7 +13,10 @@ export const pickDocument: PickDocument = async (mimeTypes) => {
   if (!asset) return null;
   const blob: Blob = asset.file ?? (await (await fetch(asset.uri)).blob());
   const bytes = new Uint8Array(await blob.arrayBuffer());
-  const uri = `${files.cacheDirectory()}picked_${Date.now()}`;
+  // Beside the phone's picker copies, so the wipe removes them with those.
+  const folder = files.cacheDirectory() + PICKER_CACHE_FOLDER;
+  await files.makeDirectory(folder);
+  const uri = `${folder}picked_${Date.now()}`;
   await files.writeBase64(uri, bytesToBase64(bytes));
   return { uri, name: asset.name || null };
 };

@@ -1,5 +1,6 @@
 // Jest fake of the document picker: tests queue what the next picks give.
 import { files } from '../core/files';
+import { PICKER_CACHE_FOLDER } from '../core/filesTypes';
 import { bytesToBase64 } from './zipImport';
 import type { PickDocument } from './documentPickerTypes';
 
@@ -14,7 +15,9 @@ export const pickDocument: PickDocument = async (mimeTypes) => {
   const next = planned.shift() ?? 'cancel';
   if (next === 'cancel') return null;
   if (next instanceof Error) throw next;
-  const uri = `${files.cacheDirectory()}picked_${++count}`;
+  const folder = files.cacheDirectory() + PICKER_CACHE_FOLDER;
+  await files.makeDirectory(folder);
+  const uri = `${folder}picked_${++count}`;
   await files.writeBase64(uri, bytesToBase64(next.bytes));
   return { uri, name: next.name };
 };

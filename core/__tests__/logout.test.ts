@@ -85,7 +85,6 @@ async function writeEveryExport(): Promise<string[]> {
 // Files the app's writers did not put there: other libraries'.
 const NOT_OURS = [
   cache('ExponentAsset-1a2b.ttf'),
-  cache('picked_1'),
   doc('SQLite/kv-store.db'),
   doc('notes/plan.csv'),
 ];
@@ -176,6 +175,7 @@ describe('wipe', () => {
     // The picker's copies of the previous pilot's permit files go too.
     await files.makeDirectory(cache('DocumentPicker/'));
     await files.writeText(cache('DocumentPicker/permit.pdf'), 'x');
+    await files.writeText(cache('DocumentPicker/picked_1'), 'x');
 
     await logout(false);
     expect(await files.exists(doc('inspection_photos/'))).toBe(false);
