@@ -53,6 +53,8 @@ export interface RestorePlan {
   maintenance: number;
   newFlights: number;
   newMaintenance: number;
+  /** Cloud rows this phone could not keep, in neither count. */
+  skipped: number;
   /** Distinct non-empty pilot names of the cloud flights, in order of first appearance. */
   pilots: string[];
 }
@@ -73,6 +75,7 @@ export function restorePlan(
     maintenance: data.maintenance.length,
     newFlights: data.flights.filter((f) => !storedFlightIds.has(f.id)).length,
     newMaintenance: data.maintenance.filter((m) => !storedMaintenanceIds.has(m.id)).length,
+    skipped: data.skipped ?? 0,
     pilots,
   };
 }
@@ -86,10 +89,17 @@ export function pilotLine(pilots: string[]): string {
   return `\n操縦者：${pilots.slice(0, PILOTS_SHOWN).join('、')}${more > 0 ? ` ほか${more}名` : ''}`;
 }
 
+// Rows this phone could not keep are named, so a missing flight is no silent loss.
+function skippedLine(skipped: number): string {
+  return skipped > 0
+    ? `\nクラウドの記録${skipped}件は、この端末に保存できない内容のため取り込みませんでした。`
+    : '';
+}
+
 export function nothingToRestoreDialog(p: RestorePlan): [string, string] {
   return [
     '復元は不要です',
-    `クラウドにある記録（飛行${p.flights}件・点検整備${p.maintenance}件）は、すべてこの端末に保存済みです。`,
+    `クラウドにある記録（飛行${p.flights}件・点検整備${p.maintenance}件）は、すべてこの端末に保存済みです。${skippedLine(p.skipped)}`,
   ];
 }
 
@@ -105,14 +115,9 @@ export function restoreDoneDialog(r: CloudImportResult): [string, string] {
     r.aircraftAdded > 0
       ? `\n機体一覧に${r.aircraftAdded}機を追加しました（重量など、クラウドに無い項目は機体管理から補ってください）。`
       : '';
-  // Rows this phone could not keep are named, so a missing flight is no silent loss.
-  const skipped =
-    r.skipped > 0
-      ? `\nクラウドの記録${r.skipped}件は、この端末に保存できない内容のため取り込みませんでした。`
-      : '';
   return [
     '復元が完了しました',
-    `飛行記録を${r.added}件、点検整備記録を${r.maintenanceAdded}件追加しました。${aircraft}${skipped}`,
+    `飛行記録を${r.added}件、点検整備記録を${r.maintenanceAdded}件追加しました。${aircraft}${skippedLine(r.skipped)}`,
   ];
 }
 

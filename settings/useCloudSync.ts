@@ -162,7 +162,8 @@ export function useCloudSync(
     if (!startRestoring()) return;
     try {
       const data = await fetchCloudData(key);
-      if (data.flights.length === 0 && data.maintenance.length === 0) {
+      // Only rows the phone cannot keep is no empty cloud: the next dialog names them.
+      if (data.flights.length === 0 && data.maintenance.length === 0 && !data.skipped) {
         tell(...NOTHING_IN_CLOUD);
         return;
       }

@@ -305,6 +305,24 @@ describe('restore and logout', () => {
     expect((await loadFlights()).map((f) => f.id)).toEqual(['f-1']);
   });
 
+  it.each<[string, () => void]>([
+    ['only rows it cannot keep', () => undefined],
+    ['them beside a flight already here', () => cloud().flights.push(flightRow('f-1'))],
+  ])('names the rows this phone could not keep when the cloud holds %s', async (_, more) => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 100; i += 1) deep = { x: deep };
+    cloud().flights.push({ ...flightRow('f-2'), preFlightCheck: { deep } });
+    more();
+    await saveFlight(flight({ id: 'f-1' }));
+    await openWith({ ...defaultProfile(), cloudSyncLicenseKey: CLOUD_TEST_KEY });
+    const [title, message] = await press('📥 クラウドから記録を復元');
+    expect(title).toBe('復元は不要です');
+    expect(message).toContain(
+      '\nクラウドの記録1件は、この端末に保存できない内容のため取り込みませんでした。',
+    );
+    expect((await loadFlights()).map((f) => f.id)).toEqual(['f-1']);
+  });
+
   it('restores nothing and says nothing when 復元する comes after a wipe', async () => {
     cloud().flights.push(flightRow('f-1'));
     await openWith({ ...defaultProfile(), cloudSyncLicenseKey: CLOUD_TEST_KEY });
