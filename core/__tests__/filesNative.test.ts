@@ -157,6 +157,19 @@ function androidFileSystem() {
         );
       for (const p of missing) disk.set(p, null);
     }
+    // The folder's direct children, a folder's address ending with a slash.
+    listAsRecords() {
+      const call = 'FileSystemDirectory.listAsRecords';
+      if (!isFolder(this.path)) fail(call, 'ERR_INVALID_TYPE_FOLDER', 'The folder does not exist');
+      failIfAsked(call);
+      return [...disk.keys()]
+        .filter((p) => parentOf(p) === this.path && p !== this.path)
+        .map((p) =>
+          isFolder(p)
+            ? { isDirectory: true, uri: `file://${p}/` }
+            : { isDirectory: false, uri: `file://${p}` },
+        );
+    }
   }
 
   return {
@@ -231,7 +244,23 @@ describe('file seam over expo-file-system', () => {
     await expect(files.exists(`${doc}b.jpg`)).resolves.toBe(false);
   });
 
+  it('lists the files lying in a folder, not its subfolders, and nothing for a missing one', async () => {
+    await files.makeDirectory(`${doc}permits/`);
+    await files.writeText(`${doc}permits/a.pdf`, 'A');
+    await files.writeText(`${doc}flight_log_20250601.csv`, 'x');
+    await expect(files.listFiles(doc)).resolves.toEqual([`${doc}flight_log_20250601.csv`]);
+    await expect(files.listFiles(`${doc}nowhere/`)).resolves.toEqual([]);
+  });
+
   it.each([
+    [
+      'listing a folder the system refuses',
+      () => {
+        mockAndroid.failures.set('FileSystemDirectory.listAsRecords', 'SecurityException');
+        return files.listFiles(doc);
+      },
+      'SecurityException',
+    ],
     [
       'writing into a missing folder',
       () => files.writeText(`${doc}nowhere/a.csv`, 'x'),

@@ -51,12 +51,16 @@ beforeEach(() => {
       folders.add(uri.endsWith('/') ? uri : `${uri}/`);
     },
   );
-  // RelocatingOptions: { from, to }; an unreadable source fails.
+  // RelocatingOptions: { from, to }; a source inside the app that is gone fails in commons-io's
+  // copy (the readability check before it passes for the app's own cache).
   fileSystem.copyAsync = jest.fn(async (options: { from?: unknown; to?: unknown }) => {
     const { from, to } = options;
     if (typeof from !== 'string' || typeof to !== 'string') throw new Error('bad arguments');
     const bytes = fileTree.get(from);
-    if (bytes === undefined) throw new Error(`Location '${from}' isn't readable.`);
+    if (bytes === undefined)
+      throw new Error(
+        `Call to function 'ExponentFileSystem.copyAsync' has been rejected.\n→ Caused by: java.io.FileNotFoundException: Source '${from.replace('file://', '')}' does not exist`,
+      );
     fileTree.set(to, bytes);
   });
 });
@@ -96,6 +100,8 @@ describe('pickInspectionPhoto', () => {
 
   it("a copy that fails raises the file system's message", async () => {
     fileTree.clear();
-    await expect(pickInspectionPhoto()).rejects.toThrow(`Location '${PICKED}' isn't readable.`);
+    await expect(pickInspectionPhoto()).rejects.toThrow(
+      `Source '${PICKED.replace('file://', '')}' does not exist`,
+    );
   });
 });
