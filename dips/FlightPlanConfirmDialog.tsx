@@ -1,8 +1,8 @@
 // The last look before a flight plan goes to the ministry: every row that will be sent, as
 // typed, over a dimmed screen. The back button closes it like "戻って直す".
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackdropClearOfBars } from '../core/safeArea';
 import { C } from '../core/theme';
 import type { UserProfile } from '../core/types';
 import { confirmRows, findAircraft } from './flightPlanForm';
@@ -21,7 +21,7 @@ export function FlightPlanConfirmDialog({
   const editing = form.editingPlanId !== null;
   const aircraft = findAircraft(profile.aircraftList, plan.formAircraftId);
   const sendLabel = editing ? '更新（再通報）する' : '国に通報する';
-  const insets = useSafeAreaInsets();
+  const clearOfBars = useBackdropClearOfBars(BACKDROP_PADDING);
   return (
     <Modal
       visible={sendConfirmVisible}
@@ -29,15 +29,7 @@ export function FlightPlanConfirmDialog({
       animationType="fade"
       onRequestClose={plan.closeSendConfirm}
     >
-      <View
-        style={[
-          styles.backdrop,
-          {
-            paddingTop: BACKDROP_PADDING + insets.top,
-            paddingBottom: BACKDROP_PADDING + insets.bottom,
-          },
-        ]}
-      >
+      <View style={[styles.backdrop, clearOfBars]}>
         <View style={styles.dialog} testID="dips-send-confirm">
           <Text style={styles.title}>
             {editing ? 'この内容で飛行計画を更新（再通報）します' : 'この内容でDIPS2.0へ通報します'}

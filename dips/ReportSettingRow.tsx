@@ -1,8 +1,8 @@
 // The "📮 アプリから通報する" row of the flight-plan card, with its consent dialog.
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Alert } from '../core/Alert';
+import { useBackdropClearOfBars } from '../core/safeArea';
 import { C } from '../core/theme';
 import {
   CONSENT_INTRO,
@@ -71,7 +71,7 @@ export function ReportSettingRow({
 
 export function ReportConsentDialog({ report }: { report: ReportSettingState }) {
   const ready = report.consentChecked && !report.reportBusy;
-  const insets = useSafeAreaInsets();
+  const clearOfBars = useBackdropClearOfBars(BACKDROP_PADDING);
   return (
     <Modal
       testID="dips-consent"
@@ -80,15 +80,7 @@ export function ReportConsentDialog({ report }: { report: ReportSettingState }) 
       animationType="fade"
       onRequestClose={report.dismissConsent}
     >
-      <View
-        style={[
-          styles.backdrop,
-          {
-            paddingTop: BACKDROP_PADDING + insets.top,
-            paddingBottom: BACKDROP_PADDING + insets.bottom,
-          },
-        ]}
-      >
+      <View style={[styles.backdrop, clearOfBars]}>
         <View style={styles.dialog} testID="dips-consent-dialog">
           <Text style={styles.dialogTitle}>{CONSENT_TITLE}</Text>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>

@@ -10,9 +10,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { findPrefecture, PREFECTURE_CODES } from '../core/dips/codes';
+import { useBackdropClearOfBars } from '../core/safeArea';
 import { C } from '../core/theme';
 
 export interface PrefecturePickerProps {
@@ -23,7 +23,7 @@ export interface PrefecturePickerProps {
 
 export function PrefecturePicker({ value, onChange, style }: PrefecturePickerProps) {
   const [open, setOpen] = useState(false);
-  const insets = useSafeAreaInsets();
+  const clearOfBars = useBackdropClearOfBars(BACKDROP_PADDING);
   const chosen = findPrefecture(value);
 
   return (
@@ -39,15 +39,7 @@ export function PrefecturePicker({ value, onChange, style }: PrefecturePickerPro
         </Text>
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <View
-          style={[
-            styles.backdrop,
-            {
-              paddingTop: BACKDROP_PADDING + insets.top,
-              paddingBottom: BACKDROP_PADDING + insets.bottom,
-            },
-          ]}
-        >
+        <View style={[styles.backdrop, clearOfBars]}>
           <View style={styles.sheet}>
             <Text style={styles.title}>都道府県を選ぶ</Text>
             <ScrollView contentContainerStyle={styles.grid}>
