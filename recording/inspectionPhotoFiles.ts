@@ -12,7 +12,7 @@ export const INSPECTION_PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 
 export interface InspectionPhotoSeam {
   /** Opens the picker for one image; the picked file's address, or null when cancelled. */
   pickImage(): Promise<string | null>;
-  /** The app's document folder, ending in "/"; null where there is none (web). */
+  /** The app's document folder, ending in "/"; null when the platform gives none. */
   documentDirectory(): string | null;
   exists(uri: string): Promise<boolean>;
   /** Creates the folder with its parents. */
@@ -29,8 +29,8 @@ export function inspectionPhotoPath(documentDirectory: string, nowMs: number): s
 
 /**
  * Picks an image and copies it into the photo folder; the stored path, or null when nothing was
- * picked. Without a document folder the picked address is returned as it is (it lasts as long as
- * the page does). Errors of the picker and of the file store reach the caller.
+ * picked. Without a document folder the picked address is returned as it is. Errors of the picker
+ * and of the file store reach the caller.
  */
 export async function storeInspectionPhoto(
   seam: InspectionPhotoSeam,
@@ -42,7 +42,11 @@ export async function storeInspectionPhoto(
   if (!documents) return picked;
   const folder = `${documents}${INSPECTION_PHOTO_DIR}`;
   if (!(await seam.exists(folder))) await seam.makeDirectory(folder);
-  const target = inspectionPhotoPath(documents, nowMs);
+  // A name already taken (two picks within one millisecond, a clock set back) moves on to the
+  // next one: the copy would replace another inspection's photo.
+  let at = nowMs;
+  let target = inspectionPhotoPath(documents, at);
+  while (await seam.exists(target)) target = inspectionPhotoPath(documents, ++at);
   await seam.copy(picked, target);
   return target;
 }

@@ -92,6 +92,15 @@ describe('pickInspectionPhoto', () => {
     expect(fileSystem.makeDirectoryAsync).not.toHaveBeenCalled();
   });
 
+  it('a name taken already moves on to the next millisecond, keeping the other photo', async () => {
+    folders.add(`${DOCUMENTS}inspection_photos/`);
+    fileTree.set(STORED, 'earlier photo');
+    const next = `${DOCUMENTS}inspection_photos/inspection_${NOW + 1}.jpg`;
+    await expect(pickInspectionPhoto()).resolves.toBe(next);
+    expect(fileTree.get(STORED)).toBe('earlier photo');
+    expect(fileTree.get(next)).toBe('jpeg bytes');
+  });
+
   it('a cancelled picker gives null and copies nothing', async () => {
     picker.getDocumentAsync = jest.fn(async () => ({ canceled: true, assets: null }));
     await expect(pickInspectionPhoto()).resolves.toBeNull();
