@@ -21,6 +21,7 @@
  *   });
  */
 import { FILE_TYPES } from '../records/exports/exportFiles';
+import { revokeFilePreviews } from './filePreview';
 import { files } from './files';
 import { fileNameOf, PICKER_CACHE_FOLDER } from './filesTypes';
 import { kv } from './kv';
@@ -168,6 +169,8 @@ async function wipe(): Promise<void> {
   await kv.clear();
   for (const f of CREDENTIAL_FIELDS) await secure.remove(f);
   await removeAppFiles();
+  // The browser's previews of the photos hold their bytes until let go.
+  revokeFilePreviews();
 }
 
 export async function logout(keepData: boolean): Promise<void> {

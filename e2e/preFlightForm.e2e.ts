@@ -131,8 +131,12 @@ describe('the pre-flight form and the checklists in the browser', () => {
       preFlightCheck: { compassOk: true, batteryLevel: 85, txBatteryLevel: 100 },
       postFlightCheck: { heatOk: true, incidentOccurred: false, accidentOccurred: false },
     });
-    // The browser keeps the picker's own address: no document folder to copy into.
-    expect(record.preFlightCheck.photoUri).toMatch(/^blob:/);
+    // Each photo is a file of the browser's file store, under a name of its own.
+    expect(record.preFlightCheck.photoUri).toMatch(
+      /^webfs:\/\/document\/inspection_photos\/inspection_\d+\.jpg$/,
+    );
+    expect(record.postFlightCheck.photoUri).toMatch(/inspection_photos\/inspection_\d+\.jpg$/);
+    expect(record.postFlightCheck.photoUri).not.toBe(record.preFlightCheck.photoUri);
     expect(app.errors).toEqual([]);
   });
 });

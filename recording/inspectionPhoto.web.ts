@@ -1,7 +1,8 @@
-// The inspection photo in the browser: there is no document folder to copy into, so the photo
-// is the picker's own address and lasts as long as the page.
-import * as DocumentPicker from 'expo-document-picker';
-
+// The inspection photo in the browser: the picked bytes go into the browser's file store (the
+// picker's copy in the cache, then ours under inspection_photos/), which outlives a reload as
+// the permit PDFs do. The record keeps that file's address; the form shows it through a preview.
+import { files } from '../core/files';
+import { pickDocument } from '../dips/documentPicker';
 import {
   INSPECTION_PHOTO_TYPES,
   storeInspectionPhoto,
@@ -9,18 +10,11 @@ import {
 } from './inspectionPhotoFiles';
 
 const seam: InspectionPhotoSeam = {
-  async pickImage() {
-    const result = await DocumentPicker.getDocumentAsync({
-      type: INSPECTION_PHOTO_TYPES,
-      multiple: false,
-    });
-    if (result.canceled) return null;
-    return result.assets?.[0]?.uri || null;
-  },
-  documentDirectory: () => null,
-  exists: async () => false,
-  makeDirectory: async () => undefined,
-  copy: async () => undefined,
+  pickImage: async () => (await pickDocument(INSPECTION_PHOTO_TYPES))?.uri ?? null,
+  documentDirectory: () => files.documentDirectory(),
+  exists: (uri) => files.exists(uri),
+  makeDirectory: (uri) => files.makeDirectory(uri),
+  copy: (from, to) => files.copy(from, to),
 };
 
 export function pickInspectionPhoto(): Promise<string | null> {

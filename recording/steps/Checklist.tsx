@@ -3,6 +3,7 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TextInput } from '../../core/TextInput';
+import { useFilePreview } from '../../core/useFilePreview';
 import { C, F } from '../../core/theme';
 import type { PostFlightCheck, PreFlightCheck } from '../../core/types';
 import {
@@ -93,17 +94,22 @@ export interface PhotoControlProps {
 
 function PhotoControl({ kind, uri, busyKind, onPick, onRemove }: PhotoControlProps) {
   const busy = busyKind === kind;
+  const preview = useFilePreview(uri);
   return (
     <View style={styles.photo}>
       <Text style={styles.photoLabel}>点検時の写真（任意）</Text>
       {uri ? (
         <View style={styles.photoRow}>
-          <Image
-            source={{ uri }}
-            style={styles.thumb}
-            accessibilityLabel="点検時の写真"
-            testID={`photo-${kind}`}
-          />
+          {preview ? (
+            <Image
+              source={{ uri: preview }}
+              style={styles.thumb}
+              accessibilityLabel="点検時の写真"
+              testID={`photo-${kind}`}
+            />
+          ) : (
+            <View style={styles.thumb} />
+          )}
           <Pressable
             accessibilityRole="button"
             style={styles.removeButton}
