@@ -155,7 +155,7 @@ function PlanSearchBlock({
 function AreaSearchBox({ search }: { search: FlightPlanSearch }) {
   const { areaResults } = search;
   return (
-    <View style={styles.areaBox}>
+    <View style={styles.areaBox} testID="dips-area-box">
       <Text style={styles.areaTitle}>{AREA_BOX_TITLE}</Text>
       <Text style={styles.areaText}>{AREA_BOX_TEXT}</Text>
       <View style={styles.chips}>
@@ -247,6 +247,8 @@ const styles = StyleSheet.create({
   areaText: { fontSize: 12, color: C.textSecondary, marginTop: 4, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 10 },
   chip: {
+    // A label longer than the card's line wraps inside its chip instead of running past it.
+    maxWidth: '100%',
     borderWidth: 1,
     borderColor: C.border,
     borderRadius: 14,

@@ -83,4 +83,41 @@ describe('the flight-plan card in the browser', () => {
     await app.screenshot('dips-area-search');
     expect(app.errors).toEqual([]);
   });
+
+  it('keeps every prohibited-area chip inside its card on narrow screens', async () => {
+    app = await openApp({
+      storage: {
+        user_profile: JSON.stringify(profile),
+        'velmora_credential:dipsConnectionKeyProduction': DIPS_TEST_CONNECTION_KEY,
+      },
+      geolocation: { latitude: 35.6586, longitude: 139.7454 },
+      viewport: { width: 360, height: 800 },
+    });
+    const { page } = app;
+    await page.getByRole('tab', { name: '設定' }).click();
+    await page.getByText('DIPS2.0 API連携', { exact: true }).click();
+    const box = page.getByTestId('dips-area-box');
+    await box.waitFor();
+    for (const width of [360, 390, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      await box.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(200);
+      const card = await box.boundingBox();
+      const chips = box.getByRole('checkbox');
+      expect(await chips.count()).toBe(9);
+      for (const chip of await chips.all()) {
+        const edge = await chip.boundingBox();
+        expect(edge && card).toBeTruthy();
+        expect(edge!.x + edge!.width).toBeLessThanOrEqual(card!.x + card!.width);
+        // The whole label shows: its text is not cut inside the chip either.
+        const cut = await chip.evaluate((el) => {
+          const text = el.firstElementChild as HTMLElement;
+          return text.scrollWidth > text.clientWidth || text.scrollHeight > text.clientHeight;
+        });
+        expect(cut).toBe(false);
+      }
+      await app.screenshot(`dips-area-chips-${width}`);
+    }
+    expect(app.errors).toEqual([]);
+  });
 });
