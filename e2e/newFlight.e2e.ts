@@ -21,6 +21,20 @@ async function fillPreFlight(page: Page) {
   for (const key of REQUIRED_PRE_CHECK_KEYS) await page.getByTestId(`check-${key}-ok`).click();
 }
 
+/** How far the new-flight screen's scroller is scrolled down. */
+function scrolledBy(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Math.max(
+      0,
+      ...Array.from(document.querySelectorAll('div'))
+        .filter(
+          (d) => d.scrollHeight > d.clientHeight && getComputedStyle(d).overflowY !== 'visible',
+        )
+        .map((d) => d.scrollTop),
+    ),
+  );
+}
+
 describe('a whole flight in the browser', () => {
   let app: AppSession;
 
@@ -40,11 +54,21 @@ describe('a whole flight in the browser', () => {
     await page.getByText('新規フライト開始').first().click();
     await page.getByText('東京都千代田区丸の内一丁目').first().waitFor();
     await fillPreFlight(page);
-    await page.getByText('🛫 離陸（飛行開始）').click();
+    const takeoff = page.getByText('🛫 離陸（飛行開始）');
+    await takeoff.scrollIntoViewIfNeeded();
+    expect(await scrolledBy(page)).toBeGreaterThan(1000); // the long form, read to its end
+    await takeoff.click();
     // The address names a block: the pilot confirms the site once.
     await page.getByText('📍 現在地の確認（特定住所付近）').waitFor();
     await app.pressDialogButton('確認した・続行');
     await page.getByText('🛬 着陸（飛行終了）').waitFor();
+    // The flying step opens at its top, its heading whole in view.
+    const heading = await page.getByRole('heading', { name: '飛行中' }).boundingBox();
+    expect(heading).not.toBeNull();
+    expect(heading!.y).toBeGreaterThanOrEqual(0);
+    expect(heading!.y + heading!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    expect(await scrolledBy(page)).toBe(0);
+    await app.screenshot('new-flight-flying');
     const draft = JSON.parse((await app.readStorage('flight_draft')) ?? 'null');
     expect(draft?.step).toBe('flying');
 

@@ -543,7 +543,8 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
   return (
     <View style={styles.root}>
       <StepIndicator step={step} />
-      <FormScrollView contentContainerStyle={styles.content}>
+      {/* Keyed by the step: each step opens at its top, not at the last step's scroll. */}
+      <FormScrollView key={step} contentContainerStyle={styles.content}>
         {step === 'pre' ? <PreFlightIntro copyFrom={copyFrom} /> : null}
         {step === 'pre' ? (
           <PreFlightStep

@@ -25,7 +25,9 @@ export function FlyingStep({
   return (
     <View style={styles.root}>
       <Text style={styles.icon}>🚁</Text>
-      <Text style={styles.title}>飛行中</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        飛行中
+      </Text>
       <Text style={styles.clock} testID="flight-clock">
         {formatClock(seconds)}
       </Text>
