@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatTime } from '../core/dates';
 import { FormScrollView } from '../core/keyboard';
+import { PRECISE_LOCATION_MESSAGE } from '../core/locationFailure';
 import { TextInput } from '../core/TextInput';
 import type { AlertConfig } from '../core/traffic';
 import { AircraftTab } from './AircraftTab';
@@ -69,9 +70,15 @@ export default function AirspaceMonitorScreen() {
               <Text style={styles.link}>🔄 更新</Text>
             </Pressable>
           </View>
-          <Text style={styles.address} numberOfLines={1}>
-            {m.location ? m.location.address : '取得中...'}
-          </Text>
+          {m.location ? (
+            <Text style={styles.address} numberOfLines={1}>
+              {m.location.address}
+            </Text>
+          ) : m.preciseMissing ? (
+            <Text style={[styles.address, styles.addressMissing]}>{PRECISE_LOCATION_MESSAGE}</Text>
+          ) : (
+            <Text style={styles.address}>取得中...</Text>
+          )}
         </View>
 
         <View style={[styles.card, styles.rowBetween]}>
@@ -196,6 +203,7 @@ const styles = StyleSheet.create({
   label: { color: D.textSub, fontSize: 13, fontWeight: '600' },
   link: { color: D.blue, fontSize: 13, fontWeight: '700' },
   address: { color: D.text, fontSize: 15, marginTop: 4 },
+  addressMissing: { color: D.lightRed, fontSize: 14, lineHeight: 20 },
   altitude: {
     width: 90,
     borderWidth: 1,

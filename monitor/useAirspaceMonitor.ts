@@ -13,6 +13,7 @@ import { Vibration } from 'react-native';
 
 import { Alert } from '../core/Alert';
 import { getCurrentLocation } from '../core/location';
+import { isPreciseLocationRefusal, PRECISE_LOCATION_MESSAGE } from '../core/locationFailure';
 import {
   DEFAULT_ALERT_CONFIG,
   fetchNearbyAircraft,
@@ -21,6 +22,7 @@ import {
   type NearbyAircraft,
 } from '../core/traffic';
 import type { LocationPoint } from '../core/types';
+import { openSettingsButtons } from '../core/urlOpener';
 import {
   ALARM_RESET_MS,
   ALARM_TITLE,
@@ -53,6 +55,8 @@ const ignore = () => undefined;
 export function useAirspaceMonitor() {
   const [tab, setTab] = useState<MonitorTab>('aircraft');
   const [location, setLocationState] = useState<LocationPoint | null>(null);
+  /** The last fix was refused for want of the precise location. */
+  const [preciseMissing, setPreciseMissing] = useState(false);
   const [altitudeText, setAltitudeState] = useState('100');
   const [monitoring, setMonitoring] = useState(false);
   const [nearby, setNearby] = useState<NearbyAircraft[]>([]);
@@ -75,6 +79,9 @@ export function useAirspaceMonitor() {
   const runRef = useRef(0);
   const monitoringRef = useRef(false);
   const mountedRef = useRef(true);
+  // Android's upgrade-to-precise dialog is offered once while the tab lives, not at each focus.
+  const preciseAskedRef = useRef(false);
+  const preciseMissingRef = useRef(false);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const statsTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const alarmTimer = useRef<Timer | null>(null);
@@ -96,11 +103,26 @@ export function useAirspaceMonitor() {
     setTab(next);
   }, []);
 
+  const markPreciseMissing = useCallback((missing: boolean) => {
+    preciseMissingRef.current = missing;
+    setPreciseMissing(missing);
+  }, []);
+
+  // Other failed fixes leave everything as it was.
   const refreshLocation = useCallback(() => {
-    getCurrentLocation().then((point) => {
-      if (mountedRef.current) setLocation(point);
-    }, ignore);
-  }, [setLocation]);
+    getCurrentLocation({ askPrecise: !preciseAskedRef.current }).then(
+      (point) => {
+        if (!mountedRef.current) return;
+        setLocation(point);
+        markPreciseMissing(false);
+      },
+      (failure: unknown) => {
+        if (!isPreciseLocationRefusal(failure)) return;
+        preciseAskedRef.current = true;
+        if (mountedRef.current) markPreciseMissing(true);
+      },
+    );
+  }, [setLocation, markPreciseMissing]);
 
   const endAlarm = useCallback(() => {
     if (mountedRef.current) setAlarm(false);
@@ -171,7 +193,11 @@ export function useAirspaceMonitor() {
 
   const startMonitoring = useCallback(async () => {
     if (!locationRef.current) {
-      Alert.alert('エラー', NO_LOCATION_MESSAGE);
+      if (preciseMissingRef.current) {
+        Alert.alert('エラー', PRECISE_LOCATION_MESSAGE, openSettingsButtons());
+      } else {
+        Alert.alert('エラー', NO_LOCATION_MESSAGE);
+      }
       return;
     }
     const run = ++runRef.current;
@@ -242,6 +268,7 @@ export function useAirspaceMonitor() {
     tab,
     showTab,
     location,
+    preciseMissing,
     refreshLocation,
     altitudeText,
     setAltitudeText,

@@ -10,7 +10,8 @@ import {
   spyAlerts,
 } from '../../test/airspaceScreen';
 import { pointAt, pointOnCircle } from '../../test/fixtures/geo';
-import { getCurrentLocation } from '../../core/location';
+import { getCurrentLocation, type FixOptions } from '../../core/location';
+import { PRECISE_LOCATION_MESSAGE } from '../../core/locationFailure';
 import {
   fetchNearbyAircraft,
   OPEN_SKY_RATE_LIMIT_MESSAGE,
@@ -317,6 +318,64 @@ describe('start and stop', () => {
     expect(locate).toHaveBeenCalledTimes(2);
     await advance(60_000);
     expect(fetchAround).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an approximate-only grant', () => {
+  /** How often Android's upgrade-to-precise dialog was shown. */
+  let upgradeDialogs: number;
+
+  beforeEach(() => {
+    upgradeDialogs = 0;
+    locate.mockImplementation(async (options?: FixOptions) => {
+      if (options?.askPrecise !== false) upgradeDialogs += 1;
+      throw new Error(PRECISE_LOCATION_MESSAGE);
+    });
+  });
+
+  it('names the precise location in the line and in Start, with the way to the settings', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await opened();
+    expect(screen.getByText(PRECISE_LOCATION_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText('取得中...')).toBeNull();
+    await press('▶ 監視開始');
+    const [dialog] = alerts.calls();
+    expect(dialog).toMatchObject({ title: 'エラー', message: PRECISE_LOCATION_MESSAGE });
+    expect(dialog.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['キャンセル', 'cancel'],
+      ['設定を開く', undefined],
+    ]);
+    await pressDialogButton(dialog, '設定を開く');
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('⚫ 停止中')).toBeTruthy();
+    expect(fetchAround).not.toHaveBeenCalled();
+  });
+
+  it('asks the upgrade once per mount; a precise grant made meanwhile is taken up', async () => {
+    const view = renderAirspace();
+    await flush();
+    await goTo('Other');
+    await goTo('Airspace');
+    await press('🔄 更新');
+    expect(locate).toHaveBeenCalledTimes(3);
+    expect(upgradeDialogs).toBe(1);
+
+    // switched on in the system settings, back on the tab
+    locate.mockResolvedValue(HOME);
+    await goTo('Other');
+    await goTo('Airspace');
+    expect(screen.getByText(HOME.address)).toBeTruthy();
+    expect(screen.queryByText(PRECISE_LOCATION_MESSAGE)).toBeNull();
+    await press('▶ 監視開始');
+    expect(fetchAround).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  it('a new mount may ask again', async () => {
+    renderAirspace().unmount();
+    await flush();
+    await opened();
+    expect(upgradeDialogs).toBe(2);
   });
 });
 
