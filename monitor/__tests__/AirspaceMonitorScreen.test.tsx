@@ -19,6 +19,7 @@ import {
 } from '../../core/traffic';
 import type { LocationPoint } from '../../core/types';
 import { fakeBle, resetFakeBle } from '../bleFake';
+import type { BlePermission } from '../bleTypes';
 import { D } from '../darkTheme';
 import * as receiver from '../ridReceiver';
 
@@ -380,52 +381,75 @@ describe('an approximate-only grant', () => {
 });
 
 describe('the Remote ID tab start', () => {
-  it.each([
-    [30, 'ACCESS_FINE_LOCATION', '位置情報権限が必要です'],
-    [31, 'BLUETOOTH_SCAN', 'Bluetooth権限が必要です'],
-    [31, 'BLUETOOTH_CONNECT', 'Bluetooth権限が必要です'],
-    [31, 'ACCESS_FINE_LOCATION', 'Bluetooth権限が必要です'],
-  ] as const)('API %i, %s refused: %s, and the poll stays off', async (api, refused, title) => {
-    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    openSettings.mockClear();
-    fakeBle.api = api;
-    fakeBle.answers[refused] = false;
-    await opened();
-    await press('📡 RID受信');
-    await press('▶ 監視開始');
+  const BLUETOOTH = [
+    'Bluetooth権限が必要です',
+    'RID受信にはBluetoothと位置情報の権限が必要です。\n設定アプリで「Velmora」の権限を許可してください。',
+  ];
+  const LOCATION = [
+    '位置情報権限が必要です',
+    'RID受信には位置情報の権限が必要です。\n設定アプリで「Velmora」の権限を許可してください。',
+  ];
+  const PRECISE = [
+    '正確な位置情報が必要です',
+    'RID受信には正確な位置情報の許可が必要です。\n設定アプリで「Velmora」の位置情報の「正確な位置情報を使用」をオンにしてください。',
+  ];
+  it.each<[number, string, BlePermission[], string[]]>([
+    [30, 'fine location', ['ACCESS_FINE_LOCATION'], LOCATION],
+    [31, 'nearby devices (scan)', ['BLUETOOTH_SCAN'], BLUETOOTH],
+    [31, 'nearby devices (connect)', ['BLUETOOTH_CONNECT'], BLUETOOTH],
+    [31, 'all location', ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'], BLUETOOTH],
+    [31, 'the precise location alone', ['ACCESS_FINE_LOCATION'], PRECISE],
+    [
+      31,
+      'nearby devices and precise location',
+      ['BLUETOOTH_SCAN', 'ACCESS_FINE_LOCATION'],
+      BLUETOOTH,
+    ],
+  ])(
+    'API %i, %s refused: its dialog, and the poll stays off',
+    async (api, _name, refused, [title, message]) => {
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      openSettings.mockClear();
+      fakeBle.api = api;
+      for (const name of refused) fakeBle.answers[name] = false;
+      await opened();
+      await press('📡 RID受信');
+      await press('▶ 監視開始');
 
-    expect(fakeBle.permissionRequests).toEqual([
-      api >= 31
-        ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']
-        : ['ACCESS_FINE_LOCATION'],
-    ]);
-    const [dialog] = alerts.calls();
-    expect(dialog.title).toBe(title);
-    expect(dialog.message).toBe(
-      api >= 31
-        ? 'RID受信にはBluetoothと位置情報の権限が必要です。\n設定アプリで「Velmora」の権限を許可してください。'
-        : 'RID受信には位置情報の権限が必要です。\n設定アプリで「Velmora」の権限を許可してください。',
-    );
-    expect(dialog.buttons?.map((b) => [b.text, b.style])).toEqual([
-      ['キャンセル', 'cancel'],
-      ['設定を開く', undefined],
-    ]);
-    if (api < 31) {
-      expect(fakeBle.rationales).toEqual([
-        {
-          title: '位置情報の権限',
-          message: 'BLE（Remote ID）のスキャンには位置情報の権限が必要です。',
-          buttonPositive: '許可',
-          buttonNegative: 'キャンセル',
-        },
+      expect(fakeBle.permissionRequests).toEqual([
+        api >= 31
+          ? [
+              'BLUETOOTH_SCAN',
+              'BLUETOOTH_CONNECT',
+              'ACCESS_COARSE_LOCATION',
+              'ACCESS_FINE_LOCATION',
+            ]
+          : ['ACCESS_FINE_LOCATION'],
       ]);
-    }
-    expect(fetchAround).not.toHaveBeenCalled();
-    expect(screen.getByText('⚫ 停止中')).toBeTruthy();
+      const [dialog] = alerts.calls();
+      expect(dialog.title).toBe(title);
+      expect(dialog.message).toBe(message);
+      expect(dialog.buttons?.map((b) => [b.text, b.style])).toEqual([
+        ['キャンセル', 'cancel'],
+        ['設定を開く', undefined],
+      ]);
+      if (api < 31) {
+        expect(fakeBle.rationales).toEqual([
+          {
+            title: '位置情報の権限',
+            message: 'BLE（Remote ID）のスキャンには位置情報の権限が必要です。',
+            buttonPositive: '許可',
+            buttonNegative: 'キャンセル',
+          },
+        ]);
+      }
+      expect(fetchAround).not.toHaveBeenCalled();
+      expect(screen.getByText('⚫ 停止中')).toBeTruthy();
 
-    await pressDialogButton(dialog, '設定を開く');
-    expect(openSettings).toHaveBeenCalledTimes(1);
-  });
+      await pressDialogButton(dialog, '設定を開く');
+      expect(openSettings).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('scans and reads the statistics only for a start on the Remote ID tab', async () => {
     const reads = jest.spyOn(receiver, 'getRIDScanStats');
