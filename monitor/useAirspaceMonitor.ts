@@ -35,6 +35,7 @@ import {
   SURROUNDING_MARGIN_KM,
 } from './airspaceAlarm';
 import { requestBlePermissions } from './blePermissions';
+import { DroneList } from './droneList';
 import {
   getRIDCapabilities,
   getRIDScanStats,
@@ -50,6 +51,9 @@ export type MonitorTab = 'aircraft' | 'rid';
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** Drones are drawn at most this often, however many adverts arrive in between. */
+export const DRONE_DRAW_MS = 250;
+
 const ignore = () => undefined;
 
 export function useAirspaceMonitor() {
@@ -61,7 +65,8 @@ export function useAirspaceMonitor() {
   const [monitoring, setMonitoring] = useState(false);
   const [nearby, setNearby] = useState<NearbyAircraft[]>([]);
   const [approaching, setApproaching] = useState<NearbyAircraft[]>([]);
-  const [drones, setDrones] = useState<ReadonlyMap<string, RIDDrone>>(() => new Map());
+  /** The held drones as last drawn, strongest first. */
+  const [drones, setDrones] = useState<readonly RIDDrone[]>([]);
   const [lastUpdate, setLastUpdate] = useState<string | null>(null);
   const [errorText, setErrorText] = useState('');
   const [config, setConfigState] = useState<AlertConfig>({ ...DEFAULT_ALERT_CONFIG });
@@ -85,6 +90,9 @@ export function useAirspaceMonitor() {
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const statsTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const alarmTimer = useRef<Timer | null>(null);
+  // Each report updates its drone in place; the list is drawn from it a few times a second.
+  const droneList = useRef(new DroneList());
+  const drawTimer = useRef<Timer | null>(null);
 
   const setLocation = useCallback((point: LocationPoint) => {
     locationRef.current = point;
@@ -123,6 +131,14 @@ export function useAirspaceMonitor() {
       },
     );
   }, [setLocation, markPreciseMissing]);
+
+  const scheduleDroneDraw = useCallback(() => {
+    if (drawTimer.current) return;
+    drawTimer.current = setTimeout(() => {
+      drawTimer.current = null;
+      if (mountedRef.current) setDrones(droneList.current.sorted());
+    }, DRONE_DRAW_MS);
+  }, []);
 
   const endAlarm = useCallback(() => {
     if (mountedRef.current) setAlarm(false);
@@ -223,7 +239,8 @@ export function useAirspaceMonitor() {
     await startRIDScan(
       (drone) => {
         if (!current()) return;
-        setDrones((held) => new Map(held).set(drone.macAddress, drone));
+        droneList.current.put(drone);
+        scheduleDroneDraw();
       },
       (message) => {
         if (current()) setErrorText(message);
@@ -238,7 +255,7 @@ export function useAirspaceMonitor() {
     statsTimer.current = setInterval(() => {
       setScanStats(getRIDScanStats());
     }, STATS_INTERVAL_MS);
-  }, [clearIntervals, poll]);
+  }, [clearIntervals, poll, scheduleDroneDraw]);
 
   useFocusEffect(
     useCallback(() => {
@@ -260,6 +277,8 @@ export function useAirspaceMonitor() {
       clearIntervals();
       if (alarmTimer.current) clearTimeout(alarmTimer.current);
       alarmTimer.current = null;
+      if (drawTimer.current) clearTimeout(drawTimer.current);
+      drawTimer.current = null;
       stopRIDScan().catch(ignore);
     };
   }, [clearIntervals]);
