@@ -1,17 +1,32 @@
 // The Airspace tab: the manned-aircraft alarm and Remote ID reception. The cycle and its state
 // live in useAirspaceMonitor; this file lays out the common part and picks the inner tab.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The whole tab is one virtualised list: its rows are the Remote ID drones, so a crowd of them
+// draws only the cards on screen; everything above them is the list's header.
+import { useCallback } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type ScrollViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { formatTime } from '../core/dates';
 import { FormScrollView } from '../core/keyboard';
+import { PRECISE_LOCATION_MESSAGE } from '../core/locationFailure';
 import { TextInput } from '../core/TextInput';
 import type { AlertConfig } from '../core/traffic';
 import { AircraftTab } from './AircraftTab';
 import { ALERT_CHOICES, settingsSummary } from './airspaceAlarm';
 import { D } from './darkTheme';
 import { PhoneListModal } from './PhoneListModal';
-import { RIDTab } from './RIDTab';
-import { useAirspaceMonitor, type MonitorTab } from './useAirspaceMonitor';
+import { RIDCard } from './RIDCard';
+import type { RIDDrone } from './ridReceiver';
+import { RIDTabFooter, RIDTabHeader } from './RIDTab';
+import { useAirspaceMonitor, type AirspaceMonitor, type MonitorTab } from './useAirspaceMonitor';
 
 const INNER_TABS: { key: MonitorTab; label: string }[] = [
   { key: 'aircraft', label: '✈️ 有人機アラーム' },
@@ -24,11 +39,27 @@ const SETTING_ROWS: { field: keyof AlertConfig; label: string; unit: string }[] 
   { field: 'pollIntervalSec', label: '更新間隔', unit: '秒' },
 ];
 
+const NO_DRONES: readonly RIDDrone[] = [];
+
+interface Status {
+  text: string;
+  style: ViewStyle;
+}
+
+function formScroller(props: ScrollViewProps) {
+  return <FormScrollView {...props} />;
+}
+
 export default function AirspaceMonitorScreen() {
   const m = useAirspaceMonitor();
   const myLat = m.location?.latitude ?? 0;
   const myLon = m.location?.longitude ?? 0;
-  const status = m.alarm
+  const rid = m.tab === 'rid';
+  const renderDrone: ListRenderItem<RIDDrone> = useCallback(
+    ({ item }) => <RIDCard rid={item} myLat={myLat} myLon={myLon} />,
+    [myLat, myLon],
+  );
+  const status: Status = m.alarm
     ? { text: '⚠️ 有人機接近中！', style: styles.statusAlarm }
     : m.monitoring
       ? { text: '🟢 監視中', style: styles.statusOn }
@@ -36,127 +67,148 @@ export default function AirspaceMonitorScreen() {
 
   return (
     <View style={styles.root}>
-      <FormScrollView contentContainerStyle={styles.content}>
-        <View style={styles.tabs}>
-          {INNER_TABS.map((t) => (
-            <Pressable
-              key={t.key}
-              accessibilityRole="button"
-              accessibilityState={{ selected: m.tab === t.key }}
-              style={[styles.tab, m.tab === t.key && styles.tabActive]}
-              onPress={() => m.showTab(t.key)}
-            >
-              <Text style={[styles.tabText, m.tab === t.key && styles.tabTextActive]}>
-                {t.label}
-              </Text>
-            </Pressable>
+      <FlatList
+        data={rid ? m.drones : NO_DRONES}
+        keyExtractor={(d) => d.macAddress}
+        renderItem={renderDrone}
+        // The ages on the cards advance with every statistics read.
+        extraData={m.scanStats}
+        renderScrollComponent={formScroller}
+        contentContainerStyle={styles.content}
+        initialNumToRender={8}
+        ListFooterComponent={rid ? <RIDTabFooter /> : undefined}
+        ListHeaderComponent={
+          <>
+            <MonitorControls m={m} status={status} />
+            {m.tab === 'aircraft' ? (
+              <AircraftTab
+                monitoring={m.monitoring}
+                nearby={m.nearby}
+                approaching={m.approaching}
+                config={m.config}
+                errorText={m.errorText}
+                lastUpdate={m.lastUpdate}
+                myLat={myLat}
+                myLon={myLon}
+              />
+            ) : (
+              <RIDTabHeader
+                monitoring={m.monitoring}
+                capabilities={m.capabilities}
+                scanStats={m.scanStats}
+                droneCount={m.drones.length}
+                onOpenPhoneList={() => m.setPhoneListOpen(true)}
+              />
+            )}
+          </>
+        }
+      />
+      <PhoneListModal visible={m.phoneListOpen} onClose={() => m.setPhoneListOpen(false)} />
+    </View>
+  );
+}
+
+/** The common part of both inner tabs: tabs, status, location, altitude, settings, start. */
+function MonitorControls({ m, status }: { m: AirspaceMonitor; status: Status }) {
+  return (
+    <View>
+      <View style={styles.tabs}>
+        {INNER_TABS.map((t) => (
+          <Pressable
+            key={t.key}
+            accessibilityRole="button"
+            accessibilityState={{ selected: m.tab === t.key }}
+            style={[styles.tab, m.tab === t.key && styles.tabActive]}
+            onPress={() => m.showTab(t.key)}
+          >
+            <Text style={[styles.tabText, m.tab === t.key && styles.tabTextActive]}>{t.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+
+      <View testID="monitor-status" style={[styles.status, status.style]}>
+        <Text style={styles.statusText}>{status.text}</Text>
+        {m.lastUpdate ? (
+          <Text style={styles.statusSub}>{`最終更新: ${formatTime(m.lastUpdate)}`}</Text>
+        ) : null}
+      </View>
+
+      {m.errorText !== '' ? <Text style={styles.error}>{m.errorText}</Text> : null}
+
+      <View style={styles.card}>
+        <View style={styles.rowBetween}>
+          <Text style={styles.label}>現在地</Text>
+          <Pressable accessibilityRole="button" onPress={m.refreshLocation} hitSlop={8}>
+            <Text style={styles.link}>🔄 更新</Text>
+          </Pressable>
+        </View>
+        {m.location ? (
+          <Text style={styles.address} numberOfLines={1}>
+            {m.location.address}
+          </Text>
+        ) : m.preciseMissing ? (
+          <Text style={[styles.address, styles.addressMissing]}>{PRECISE_LOCATION_MESSAGE}</Text>
+        ) : (
+          <Text style={styles.address}>取得中...</Text>
+        )}
+      </View>
+
+      <View style={[styles.card, styles.rowBetween]}>
+        <Text style={styles.label}>飛行高度（m）</Text>
+        <TextInput
+          style={styles.altitude}
+          value={m.altitudeText}
+          onChangeText={m.setAltitudeText}
+          keyboardType="number-pad"
+          placeholder="100"
+          accessibilityLabel="飛行高度（m）"
+        />
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        style={styles.card}
+        onPress={() => m.setSettingsOpen(!m.settingsOpen)}
+      >
+        <Text style={styles.settingsToggle}>{`⚙️ アラーム設定 ${m.settingsOpen ? '▲' : '▼'}`}</Text>
+        <Text style={styles.summary}>{settingsSummary(m.config)}</Text>
+      </Pressable>
+
+      {m.settingsOpen ? (
+        <View style={styles.card}>
+          {SETTING_ROWS.map((row) => (
+            <View key={row.field} style={styles.settingRow}>
+              <Text style={styles.label}>{row.label}</Text>
+              <View style={styles.choices}>
+                {ALERT_CHOICES[row.field].map((n) => {
+                  const on = m.config[row.field] === n;
+                  return (
+                    <Pressable
+                      key={n}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: on }}
+                      style={[styles.choice, on && styles.choiceOn]}
+                      onPress={() => m.setConfig({ [row.field]: n })}
+                    >
+                      <Text style={[styles.choiceText, on && styles.choiceTextOn]}>
+                        {`${n}${row.unit}`}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
           ))}
         </View>
+      ) : null}
 
-        <View testID="monitor-status" style={[styles.status, status.style]}>
-          <Text style={styles.statusText}>{status.text}</Text>
-          {m.lastUpdate ? (
-            <Text style={styles.statusSub}>{`最終更新: ${formatTime(m.lastUpdate)}`}</Text>
-          ) : null}
-        </View>
-
-        {m.errorText !== '' ? <Text style={styles.error}>{m.errorText}</Text> : null}
-
-        <View style={styles.card}>
-          <View style={styles.rowBetween}>
-            <Text style={styles.label}>現在地</Text>
-            <Pressable accessibilityRole="button" onPress={m.refreshLocation} hitSlop={8}>
-              <Text style={styles.link}>🔄 更新</Text>
-            </Pressable>
-          </View>
-          <Text style={styles.address} numberOfLines={1}>
-            {m.location ? m.location.address : '取得中...'}
-          </Text>
-        </View>
-
-        <View style={[styles.card, styles.rowBetween]}>
-          <Text style={styles.label}>飛行高度（m）</Text>
-          <TextInput
-            style={styles.altitude}
-            value={m.altitudeText}
-            onChangeText={m.setAltitudeText}
-            keyboardType="number-pad"
-            placeholder="100"
-            accessibilityLabel="飛行高度（m）"
-          />
-        </View>
-
-        <Pressable
-          accessibilityRole="button"
-          style={styles.card}
-          onPress={() => m.setSettingsOpen(!m.settingsOpen)}
-        >
-          <Text style={styles.settingsToggle}>
-            {`⚙️ アラーム設定 ${m.settingsOpen ? '▲' : '▼'}`}
-          </Text>
-          <Text style={styles.summary}>{settingsSummary(m.config)}</Text>
-        </Pressable>
-
-        {m.settingsOpen ? (
-          <View style={styles.card}>
-            {SETTING_ROWS.map((row) => (
-              <View key={row.field} style={styles.settingRow}>
-                <Text style={styles.label}>{row.label}</Text>
-                <View style={styles.choices}>
-                  {ALERT_CHOICES[row.field].map((n) => {
-                    const on = m.config[row.field] === n;
-                    return (
-                      <Pressable
-                        key={n}
-                        accessibilityRole="button"
-                        accessibilityState={{ selected: on }}
-                        style={[styles.choice, on && styles.choiceOn]}
-                        onPress={() => m.setConfig({ [row.field]: n })}
-                      >
-                        <Text style={[styles.choiceText, on && styles.choiceTextOn]}>
-                          {`${n}${row.unit}`}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              </View>
-            ))}
-          </View>
-        ) : null}
-
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.main, m.monitoring ? styles.mainStop : styles.mainStart]}
-          onPress={m.monitoring ? m.stopMonitoring : m.startMonitoring}
-        >
-          <Text style={styles.mainText}>{m.monitoring ? '■ 監視停止' : '▶ 監視開始'}</Text>
-        </Pressable>
-
-        {m.tab === 'aircraft' ? (
-          <AircraftTab
-            monitoring={m.monitoring}
-            nearby={m.nearby}
-            approaching={m.approaching}
-            config={m.config}
-            errorText={m.errorText}
-            lastUpdate={m.lastUpdate}
-            myLat={myLat}
-            myLon={myLon}
-          />
-        ) : (
-          <RIDTab
-            monitoring={m.monitoring}
-            capabilities={m.capabilities}
-            scanStats={m.scanStats}
-            drones={m.drones}
-            myLat={myLat}
-            myLon={myLon}
-            onOpenPhoneList={() => m.setPhoneListOpen(true)}
-          />
-        )}
-      </FormScrollView>
-      <PhoneListModal visible={m.phoneListOpen} onClose={() => m.setPhoneListOpen(false)} />
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.main, m.monitoring ? styles.mainStop : styles.mainStart]}
+        onPress={m.monitoring ? m.stopMonitoring : m.startMonitoring}
+      >
+        <Text style={styles.mainText}>{m.monitoring ? '■ 監視停止' : '▶ 監視開始'}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -196,6 +248,7 @@ const styles = StyleSheet.create({
   label: { color: D.textSub, fontSize: 13, fontWeight: '600' },
   link: { color: D.blue, fontSize: 13, fontWeight: '700' },
   address: { color: D.text, fontSize: 15, marginTop: 4 },
+  addressMissing: { color: D.lightRed, fontSize: 14, lineHeight: 20 },
   altitude: {
     width: 90,
     borderWidth: 1,

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { D } from './darkTheme';
 import { InfoBox } from './InfoBox';
 import { judgeDeviceSupport, verdictText, type SupportTier } from './phoneSupport';
-import { RIDCard } from './RIDCard';
-import type { RIDCapabilities, RIDDrone, RIDScanStats } from './ridReceiver';
+import type { RIDCapabilities, RIDScanStats } from './ridReceiver';
 import {
   BLUETOOTH_OFF_WARNING,
   CAPABILITY_FALLBACK,
@@ -15,16 +14,14 @@ import {
   scanCountsLine,
   scanModeLabel,
   showsDecodeWarning,
-  sortDronesByRssi,
 } from './ridView';
 
 interface Props {
   monitoring: boolean;
   capabilities: RIDCapabilities | null;
   scanStats: RIDScanStats | null;
-  drones: ReadonlyMap<string, RIDDrone>;
-  myLat: number;
-  myLon: number;
+  /** How many drones the screen holds. */
+  droneCount: number;
   onOpenPhoneList: () => void;
 }
 
@@ -39,11 +36,13 @@ function box(border: string, background: string): ViewStyle {
   return { borderColor: border, backgroundColor: background };
 }
 
-/** What this phone can receive, how the scan fares, and the drones, strongest first. */
-export function RIDTab(p: Props) {
+/**
+ * What this phone can receive, how the scan fares, and the title of the drone list. The cards
+ * themselves are the rows of the screen's virtualised list, between this and RIDTabFooter.
+ */
+export function RIDTabHeader(p: Props) {
   const caps = p.capabilities;
   const coded = caps?.leCodedPhySupported === true;
-  const list = sortDronesByRssi([...p.drones.values()]);
   return (
     <View>
       <View style={[styles.box, box(D.green, D.greenBg)]}>
@@ -87,16 +86,19 @@ export function RIDTab(p: Props) {
 
       {p.monitoring && p.scanStats ? <Diagnostics stats={p.scanStats} /> : null}
 
-      <Text style={styles.title}>{`検出済みドローン（${p.drones.size}機）`}</Text>
-      {list.length === 0 ? (
+      <Text style={styles.title}>{`検出済みドローン（${p.droneCount}機）`}</Text>
+      {p.droneCount === 0 ? (
         <Text style={styles.note}>
           {p.monitoring ? 'RID信号を検索中...' : '監視開始でBLEスキャンを開始'}
         </Text>
       ) : null}
-      {list.map((d) => (
-        <RIDCard key={d.macAddress} rid={d} myLat={p.myLat} myLon={p.myLon} />
-      ))}
+    </View>
+  );
+}
 
+export function RIDTabFooter() {
+  return (
+    <View>
       <InfoBox
         title="Remote IDについて"
         text="航空法により100g以上のドローンはRemote IDの搭載・送信が義務付けられています（2022年6月19日以降登録機体）。 日本のリモートIDはBluetooth 5 Long Range／Wi-Fi Aware／Wi-Fi Beaconの3方式で、 本アプリはBluetooth 5 Long Range方式を直接受信します（対応端末のみ）。"

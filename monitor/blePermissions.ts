@@ -13,6 +13,10 @@ export const LOCATION_RATIONALE: PermissionRationale = {
   buttonNegative: 'キャンセル',
 };
 
+export const PRECISE_LOCATION_TITLE = '正確な位置情報が必要です';
+export const PRECISE_LOCATION_REFUSAL =
+  'RID受信には正確な位置情報の許可が必要です。\n設定アプリで「Velmora」の位置情報の「正確な位置情報を使用」をオンにしてください。';
+
 function refusedDialog(title: string, message: string): void {
   Alert.alert(title, message, openSettingsButtons());
 }
@@ -20,12 +24,17 @@ function refusedDialog(title: string, message: string): void {
 /** True when the permissions Remote ID reception needs are granted. */
 export async function requestBlePermissions(): Promise<boolean> {
   let granted: boolean;
+  let approximateOnly = false;
   let api: number;
   try {
     api = ble.apiLevel();
     if (api >= 31) {
       const answers = await ble.requestPermissions(BLE_PERMISSIONS_API31);
-      granted = answers.BLUETOOTH_SCAN && answers.BLUETOOTH_CONNECT && answers.ACCESS_FINE_LOCATION;
+      const bluetooth = answers.BLUETOOTH_SCAN && answers.BLUETOOTH_CONNECT;
+      granted = bluetooth && answers.ACCESS_FINE_LOCATION;
+      // Android 12+ lets the pilot keep the position approximate: Bluetooth is not what is missing.
+      approximateOnly =
+        bluetooth && answers.ACCESS_COARSE_LOCATION && !answers.ACCESS_FINE_LOCATION;
     } else {
       granted = await ble.requestPermission('ACCESS_FINE_LOCATION', LOCATION_RATIONALE);
     }
@@ -33,7 +42,9 @@ export async function requestBlePermissions(): Promise<boolean> {
     return false;
   }
   if (granted) return true;
-  if (api >= 31) {
+  if (approximateOnly) {
+    refusedDialog(PRECISE_LOCATION_TITLE, PRECISE_LOCATION_REFUSAL);
+  } else if (api >= 31) {
     refusedDialog(
       'Bluetooth権限が必要です',
       'RID受信にはBluetoothと位置情報の権限が必要です。\n設定アプリで「Velmora」の権限を許可してください。',

@@ -7,7 +7,8 @@
 //
 // State lives in the module for the whole run of the app; a start resets the statistics and the
 // per-device merge, nothing else. The scanner's listener runs for every advertisement of every
-// device in range, so it only counts until a payload exists, and it never throws.
+// device in range, so it only counts until a payload exists, and it never throws. Addresses are
+// held for the most recently heard few thousand devices only, whatever a crowd or a flood sends.
 import { ble } from './ble';
 import {
   BLE_PERMISSIONS_API31,
@@ -16,6 +17,7 @@ import {
   type ScannedDevice,
   type ScanListener,
 } from './bleTypes';
+import { RecentMap } from './recentMap';
 import { base64ToBytes, decodeRIDBytes, hexSample, type RIDFields } from './ridDecoder';
 
 export interface RIDDrone {
@@ -61,9 +63,12 @@ const SERVICE_KEY = 'fffa';
 const SCAN_MODE_LOW_LATENCY = 2;
 const CALLBACK_ALL_MATCHES = 1;
 const NO_RSSI = -100;
+/** Devices whose address (and merged fields) a scan holds; past it the one heard longest ago goes. */
+export const MAX_HEARD_DEVICES = 4000;
 
 interface Scan {
-  merged: Map<string, RIDFields>;
+  /** Every device heard, with the fields merged so far (null before any decoded). */
+  heard: RecentMap<string, RIDFields | null>;
   fellBack: boolean;
   listener: ScanListener;
   onDevice: (drone: RIDDrone) => void;
@@ -73,7 +78,6 @@ interface Scan {
 let manager: BleScanner | null = null;
 let scanning = false;
 let stats: RIDScanStats = freshStats();
-let seen = new Set<string>();
 // The scan whose listener may write the statistics; a stop or a later start retires it.
 let current: Scan | null = null;
 
@@ -177,10 +181,9 @@ function remoteIdServiceData(device: ScannedDevice): string | null | undefined {
 function onAdvertisement(scan: Scan, device: ScannedDevice): void {
   const id = String(device.id);
   stats.totalAdverts++;
-  if (!seen.has(id)) {
-    seen.add(id);
-    stats.uniqueDevices = seen.size;
-  }
+  const held = scan.heard.get(id);
+  // A device dropped from the table and heard again counts as new.
+  if (scan.heard.touch(id, held ?? null)) stats.uniqueDevices++;
 
   const service = remoteIdServiceData(device);
   let fields: RIDFields | null;
@@ -198,8 +201,8 @@ function onAdvertisement(scan: Scan, device: ScannedDevice): void {
   if (!fields) return;
 
   stats.decoded++;
-  const merged = Object.assign(scan.merged.get(id) ?? {}, fields);
-  scan.merged.set(id, merged);
+  const merged = Object.assign(held ?? {}, fields);
+  scan.heard.replace(id, merged);
   if (!merged.uasId || merged.latitude === undefined || merged.longitude === undefined) return;
 
   scan.onDevice({
@@ -237,7 +240,7 @@ export async function startRIDScan(
   scanning = true;
 
   const scan: Scan = {
-    merged: new Map(),
+    heard: new RecentMap(MAX_HEARD_DEVICES),
     fellBack: false,
     onDevice,
     onError,
@@ -253,7 +256,6 @@ export async function startRIDScan(
   };
   current = scan;
   stats = freshStats();
-  seen = new Set();
   await beginScan(scan, 'extended');
 }
 

@@ -1,7 +1,6 @@
-// What the Remote ID tab shows of the receiver's records: capability lines, the scan diagnostics,
-// the drone order and a drone card's distance and age.
+// What the Remote ID tab shows of the receiver's records: capability lines, the scan diagnostics
+// and a drone card's distance and age (the order of the cards: droneList.ts).
 //
-//   sortDronesByRssi([...drones.values()])   // strongest first, ties in first-report order
 //   droneDistanceText(drone, myLat, myLon)   // "1.2km" or "不明km"
 //
 // Pure module: no React, no native module.
@@ -48,11 +47,6 @@ export function scanCountsLine(s: RIDScanStats): string {
 /** Remote ID frames arrive but none decode: the raw sample is what a developer needs. */
 export function showsDecodeWarning(s: RIDScanStats): boolean {
   return s.fffaAdverts > 0 && s.decoded === 0 && s.lastRawSample !== '';
-}
-
-/** Strongest signal first; Array.prototype.sort is stable, so ties keep the map's order. */
-export function sortDronesByRssi(drones: readonly RIDDrone[]): RIDDrone[] {
-  return [...drones].sort((a, b) => b.rssi - a.rssi);
 }
 
 export function droneDistanceText(drone: RIDDrone, myLat: number, myLon: number): string {

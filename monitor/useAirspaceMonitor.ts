@@ -13,6 +13,7 @@ import { Vibration } from 'react-native';
 
 import { Alert } from '../core/Alert';
 import { getCurrentLocation } from '../core/location';
+import { isPreciseLocationRefusal, PRECISE_LOCATION_MESSAGE } from '../core/locationFailure';
 import {
   DEFAULT_ALERT_CONFIG,
   fetchNearbyAircraft,
@@ -21,6 +22,7 @@ import {
   type NearbyAircraft,
 } from '../core/traffic';
 import type { LocationPoint } from '../core/types';
+import { openSettingsButtons } from '../core/urlOpener';
 import {
   ALARM_RESET_MS,
   ALARM_TITLE,
@@ -33,6 +35,7 @@ import {
   SURROUNDING_MARGIN_KM,
 } from './airspaceAlarm';
 import { requestBlePermissions } from './blePermissions';
+import { DroneList } from './droneList';
 import {
   getRIDCapabilities,
   getRIDScanStats,
@@ -48,16 +51,22 @@ export type MonitorTab = 'aircraft' | 'rid';
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** Drones are drawn at most this often, however many adverts arrive in between. */
+export const DRONE_DRAW_MS = 250;
+
 const ignore = () => undefined;
 
 export function useAirspaceMonitor() {
   const [tab, setTab] = useState<MonitorTab>('aircraft');
   const [location, setLocationState] = useState<LocationPoint | null>(null);
+  /** The last fix was refused for want of the precise location. */
+  const [preciseMissing, setPreciseMissing] = useState(false);
   const [altitudeText, setAltitudeState] = useState('100');
   const [monitoring, setMonitoring] = useState(false);
   const [nearby, setNearby] = useState<NearbyAircraft[]>([]);
   const [approaching, setApproaching] = useState<NearbyAircraft[]>([]);
-  const [drones, setDrones] = useState<ReadonlyMap<string, RIDDrone>>(() => new Map());
+  /** The held drones as last drawn, strongest first. */
+  const [drones, setDrones] = useState<readonly RIDDrone[]>([]);
   const [lastUpdate, setLastUpdate] = useState<string | null>(null);
   const [errorText, setErrorText] = useState('');
   const [config, setConfigState] = useState<AlertConfig>({ ...DEFAULT_ALERT_CONFIG });
@@ -75,9 +84,15 @@ export function useAirspaceMonitor() {
   const runRef = useRef(0);
   const monitoringRef = useRef(false);
   const mountedRef = useRef(true);
+  // Android's upgrade-to-precise dialog is offered once while the tab lives, not at each focus.
+  const preciseAskedRef = useRef(false);
+  const preciseMissingRef = useRef(false);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const statsTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const alarmTimer = useRef<Timer | null>(null);
+  // Each report updates its drone in place; the list is drawn from it a few times a second.
+  const droneList = useRef(new DroneList());
+  const drawTimer = useRef<Timer | null>(null);
 
   const setLocation = useCallback((point: LocationPoint) => {
     locationRef.current = point;
@@ -96,11 +111,34 @@ export function useAirspaceMonitor() {
     setTab(next);
   }, []);
 
+  const markPreciseMissing = useCallback((missing: boolean) => {
+    preciseMissingRef.current = missing;
+    setPreciseMissing(missing);
+  }, []);
+
+  // Other failed fixes leave everything as it was.
   const refreshLocation = useCallback(() => {
-    getCurrentLocation().then((point) => {
-      if (mountedRef.current) setLocation(point);
-    }, ignore);
-  }, [setLocation]);
+    getCurrentLocation({ askPrecise: !preciseAskedRef.current }).then(
+      (point) => {
+        if (!mountedRef.current) return;
+        setLocation(point);
+        markPreciseMissing(false);
+      },
+      (failure: unknown) => {
+        if (!isPreciseLocationRefusal(failure)) return;
+        preciseAskedRef.current = true;
+        if (mountedRef.current) markPreciseMissing(true);
+      },
+    );
+  }, [setLocation, markPreciseMissing]);
+
+  const scheduleDroneDraw = useCallback(() => {
+    if (drawTimer.current) return;
+    drawTimer.current = setTimeout(() => {
+      drawTimer.current = null;
+      if (mountedRef.current) setDrones(droneList.current.sorted());
+    }, DRONE_DRAW_MS);
+  }, []);
 
   const endAlarm = useCallback(() => {
     if (mountedRef.current) setAlarm(false);
@@ -171,7 +209,11 @@ export function useAirspaceMonitor() {
 
   const startMonitoring = useCallback(async () => {
     if (!locationRef.current) {
-      Alert.alert('エラー', NO_LOCATION_MESSAGE);
+      if (preciseMissingRef.current) {
+        Alert.alert('エラー', PRECISE_LOCATION_MESSAGE, openSettingsButtons());
+      } else {
+        Alert.alert('エラー', NO_LOCATION_MESSAGE);
+      }
       return;
     }
     const run = ++runRef.current;
@@ -197,7 +239,8 @@ export function useAirspaceMonitor() {
     await startRIDScan(
       (drone) => {
         if (!current()) return;
-        setDrones((held) => new Map(held).set(drone.macAddress, drone));
+        droneList.current.put(drone);
+        scheduleDroneDraw();
       },
       (message) => {
         if (current()) setErrorText(message);
@@ -212,7 +255,7 @@ export function useAirspaceMonitor() {
     statsTimer.current = setInterval(() => {
       setScanStats(getRIDScanStats());
     }, STATS_INTERVAL_MS);
-  }, [clearIntervals, poll]);
+  }, [clearIntervals, poll, scheduleDroneDraw]);
 
   useFocusEffect(
     useCallback(() => {
@@ -234,6 +277,8 @@ export function useAirspaceMonitor() {
       clearIntervals();
       if (alarmTimer.current) clearTimeout(alarmTimer.current);
       alarmTimer.current = null;
+      if (drawTimer.current) clearTimeout(drawTimer.current);
+      drawTimer.current = null;
       stopRIDScan().catch(ignore);
     };
   }, [clearIntervals]);
@@ -242,6 +287,7 @@ export function useAirspaceMonitor() {
     tab,
     showTab,
     location,
+    preciseMissing,
     refreshLocation,
     altitudeText,
     setAltitudeText,

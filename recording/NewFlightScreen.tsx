@@ -22,7 +22,6 @@ import {
   applyDraftState,
   DRAFT_INTERVAL_MS,
   draftResumeStep,
-  FIX_TIMEOUT_MS,
   initialFlightState,
   isDraftStep,
   nextLegState,
@@ -46,11 +45,10 @@ import {
   errorMessage,
   LANDING_FALLBACK_MESSAGE,
   LANDING_FALLBACK_TITLE,
-  REFIX_TIMEOUT_MESSAGE,
+  REFIX_LIMIT,
   SITE_ERROR_TITLE,
   takeLandingFix,
   takePositionAndWeather,
-  withTimeout,
 } from './sitePosition';
 import { PostFlightChecklist } from './steps/Checklist';
 import { DoneView } from './steps/DoneView';
@@ -388,7 +386,7 @@ export function NewFlightScreen({ navigation, route }: StackProps<'NewFlight'>) 
     refixBusyRef.current = true;
     setRefixBusy(true);
     try {
-      const fix = await withTimeout(getCurrentLocation(), FIX_TIMEOUT_MS, REFIX_TIMEOUT_MESSAGE);
+      const fix = await getCurrentLocation({ limit: REFIX_LIMIT });
       if (mounted.current) update({ landingLocation: fix });
     } catch (error) {
       if (mounted.current) {

@@ -1,43 +1,27 @@
 // Taking the position and the weather at the site, and the landing fix, each within a time
 // limit so a pilot in a dead spot is never kept waiting. Pure: services come in as arguments.
+// The position service starts the limit once the permission is settled (core/location.ts).
 
+import type { FixOptions } from '../core/location';
+import type { TimeLimit } from '../core/timeLimit';
 import type { LocationPoint, WeatherSnapshot } from '../core/types';
 import { FIX_TIMEOUT_MS } from './newFlightState';
+
+export { TimeoutError, withTimeout } from '../core/timeLimit';
 
 export const START_FIX_TIMEOUT_MESSAGE =
   'GPSの応答がありません（10秒でタイムアウト）。電波の良い場所で再度お試しください。';
 export const REFIX_TIMEOUT_MESSAGE = 'タイムアウト（10秒）';
 
-export class TimeoutError extends Error {}
+/** The site fix at the start of a flight. */
+export const START_FIX_LIMIT: TimeLimit = {
+  ms: FIX_TIMEOUT_MS,
+  message: START_FIX_TIMEOUT_MESSAGE,
+};
+/** The landing fix and the landing point's re-fix. */
+export const REFIX_LIMIT: TimeLimit = { ms: FIX_TIMEOUT_MS, message: REFIX_TIMEOUT_MESSAGE };
 
-/**
- * The promise's outcome, or a TimeoutError after `ms`. A late outcome is ignored; the timer
- * is dropped as soon as the promise settles.
- */
-export function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let done = false;
-    const timer = setTimeout(() => {
-      if (done) return;
-      done = true;
-      reject(new TimeoutError(message));
-    }, ms);
-    promise.then(
-      (value) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
+export type TakeFix = (options?: FixOptions) => Promise<LocationPoint>;
 
 /** The message a failure carries, or "" when it has none. */
 export function errorMessage(error: unknown): string {
@@ -51,7 +35,7 @@ export function errorMessage(error: unknown): string {
 }
 
 export interface SiteServices {
-  getCurrentLocation: () => Promise<LocationPoint>;
+  getCurrentLocation: TakeFix;
   fetchWeather: (latitude: number, longitude: number) => Promise<WeatherSnapshot>;
 }
 
@@ -70,11 +54,7 @@ export async function takePositionAndWeather(
 ): Promise<SiteFetchResult> {
   let location: LocationPoint;
   try {
-    location = await withTimeout(
-      services.getCurrentLocation(),
-      FIX_TIMEOUT_MS,
-      START_FIX_TIMEOUT_MESSAGE,
-    );
+    location = await services.getCurrentLocation({ limit: START_FIX_LIMIT });
   } catch (error) {
     return { ok: false, message: errorMessage(error) };
   }
@@ -88,11 +68,9 @@ export async function takePositionAndWeather(
 }
 
 /** The landing fix within 10 s, or null when it failed or came too late. */
-export async function takeLandingFix(
-  getCurrentLocation: () => Promise<LocationPoint>,
-): Promise<LocationPoint | null> {
+export async function takeLandingFix(getCurrentLocation: TakeFix): Promise<LocationPoint | null> {
   try {
-    return await withTimeout(getCurrentLocation(), FIX_TIMEOUT_MS, REFIX_TIMEOUT_MESSAGE);
+    return await getCurrentLocation({ limit: REFIX_LIMIT });
   } catch {
     return null;
   }

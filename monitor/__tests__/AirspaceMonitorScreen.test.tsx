@@ -10,7 +10,8 @@ import {
   spyAlerts,
 } from '../../test/airspaceScreen';
 import { pointAt, pointOnCircle } from '../../test/fixtures/geo';
-import { getCurrentLocation } from '../../core/location';
+import { getCurrentLocation, type FixOptions } from '../../core/location';
+import { PRECISE_LOCATION_MESSAGE } from '../../core/locationFailure';
 import {
   fetchNearbyAircraft,
   OPEN_SKY_RATE_LIMIT_MESSAGE,
@@ -18,6 +19,7 @@ import {
 } from '../../core/traffic';
 import type { LocationPoint } from '../../core/types';
 import { fakeBle, resetFakeBle } from '../bleFake';
+import type { BlePermission } from '../bleTypes';
 import { D } from '../darkTheme';
 import * as receiver from '../ridReceiver';
 
@@ -320,53 +322,134 @@ describe('start and stop', () => {
   });
 });
 
-describe('the Remote ID tab start', () => {
-  it.each([
-    [30, 'ACCESS_FINE_LOCATION', '位置情報権限が必要です'],
-    [31, 'BLUETOOTH_SCAN', 'Bluetooth権限が必要です'],
-    [31, 'BLUETOOTH_CONNECT', 'Bluetooth権限が必要です'],
-    [31, 'ACCESS_FINE_LOCATION', 'Bluetooth権限が必要です'],
-  ] as const)('API %i, %s refused: %s, and the poll stays off', async (api, refused, title) => {
-    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    openSettings.mockClear();
-    fakeBle.api = api;
-    fakeBle.answers[refused] = false;
-    await opened();
-    await press('📡 RID受信');
-    await press('▶ 監視開始');
+describe('an approximate-only grant', () => {
+  /** How often Android's upgrade-to-precise dialog was shown. */
+  let upgradeDialogs: number;
 
-    expect(fakeBle.permissionRequests).toEqual([
-      api >= 31
-        ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']
-        : ['ACCESS_FINE_LOCATION'],
-    ]);
+  beforeEach(() => {
+    upgradeDialogs = 0;
+    locate.mockImplementation(async (options?: FixOptions) => {
+      if (options?.askPrecise !== false) upgradeDialogs += 1;
+      throw new Error(PRECISE_LOCATION_MESSAGE);
+    });
+  });
+
+  it('names the precise location in the line and in Start, with the way to the settings', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await opened();
+    expect(screen.getByText(PRECISE_LOCATION_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText('取得中...')).toBeNull();
+    await press('▶ 監視開始');
     const [dialog] = alerts.calls();
-    expect(dialog.title).toBe(title);
-    expect(dialog.message).toBe(
-      api >= 31
-        ? 'RID受信にはBluetoothと位置情報の権限が必要です。\n設定アプリで「Velmora」の権限を許可してください。'
-        : 'RID受信には位置情報の権限が必要です。\n設定アプリで「Velmora」の権限を許可してください。',
-    );
+    expect(dialog).toMatchObject({ title: 'エラー', message: PRECISE_LOCATION_MESSAGE });
     expect(dialog.buttons?.map((b) => [b.text, b.style])).toEqual([
       ['キャンセル', 'cancel'],
       ['設定を開く', undefined],
     ]);
-    if (api < 31) {
-      expect(fakeBle.rationales).toEqual([
-        {
-          title: '位置情報の権限',
-          message: 'BLE（Remote ID）のスキャンには位置情報の権限が必要です。',
-          buttonPositive: '許可',
-          buttonNegative: 'キャンセル',
-        },
-      ]);
-    }
-    expect(fetchAround).not.toHaveBeenCalled();
-    expect(screen.getByText('⚫ 停止中')).toBeTruthy();
-
     await pressDialogButton(dialog, '設定を開く');
     expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('⚫ 停止中')).toBeTruthy();
+    expect(fetchAround).not.toHaveBeenCalled();
   });
+
+  it('asks the upgrade once per mount; a precise grant made meanwhile is taken up', async () => {
+    const view = renderAirspace();
+    await flush();
+    await goTo('Other');
+    await goTo('Airspace');
+    await press('🔄 更新');
+    expect(locate).toHaveBeenCalledTimes(3);
+    expect(upgradeDialogs).toBe(1);
+
+    // switched on in the system settings, back on the tab
+    locate.mockResolvedValue(HOME);
+    await goTo('Other');
+    await goTo('Airspace');
+    expect(screen.getByText(HOME.address)).toBeTruthy();
+    expect(screen.queryByText(PRECISE_LOCATION_MESSAGE)).toBeNull();
+    await press('▶ 監視開始');
+    expect(fetchAround).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  it('a new mount may ask again', async () => {
+    renderAirspace().unmount();
+    await flush();
+    await opened();
+    expect(upgradeDialogs).toBe(2);
+  });
+});
+
+describe('the Remote ID tab start', () => {
+  const BLUETOOTH = [
+    'Bluetooth権限が必要です',
+    'RID受信にはBluetoothと位置情報の権限が必要です。\n設定アプリで「Velmora」の権限を許可してください。',
+  ];
+  const LOCATION = [
+    '位置情報権限が必要です',
+    'RID受信には位置情報の権限が必要です。\n設定アプリで「Velmora」の権限を許可してください。',
+  ];
+  const PRECISE = [
+    '正確な位置情報が必要です',
+    'RID受信には正確な位置情報の許可が必要です。\n設定アプリで「Velmora」の位置情報の「正確な位置情報を使用」をオンにしてください。',
+  ];
+  it.each<[number, string, BlePermission[], string[]]>([
+    [30, 'fine location', ['ACCESS_FINE_LOCATION'], LOCATION],
+    [31, 'nearby devices (scan)', ['BLUETOOTH_SCAN'], BLUETOOTH],
+    [31, 'nearby devices (connect)', ['BLUETOOTH_CONNECT'], BLUETOOTH],
+    [31, 'all location', ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'], BLUETOOTH],
+    [31, 'the precise location alone', ['ACCESS_FINE_LOCATION'], PRECISE],
+    [
+      31,
+      'nearby devices and precise location',
+      ['BLUETOOTH_SCAN', 'ACCESS_FINE_LOCATION'],
+      BLUETOOTH,
+    ],
+  ])(
+    'API %i, %s refused: its dialog, and the poll stays off',
+    async (api, _name, refused, [title, message]) => {
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      openSettings.mockClear();
+      fakeBle.api = api;
+      for (const name of refused) fakeBle.answers[name] = false;
+      await opened();
+      await press('📡 RID受信');
+      await press('▶ 監視開始');
+
+      expect(fakeBle.permissionRequests).toEqual([
+        api >= 31
+          ? [
+              'BLUETOOTH_SCAN',
+              'BLUETOOTH_CONNECT',
+              'ACCESS_COARSE_LOCATION',
+              'ACCESS_FINE_LOCATION',
+            ]
+          : ['ACCESS_FINE_LOCATION'],
+      ]);
+      const [dialog] = alerts.calls();
+      expect(dialog.title).toBe(title);
+      expect(dialog.message).toBe(message);
+      expect(dialog.buttons?.map((b) => [b.text, b.style])).toEqual([
+        ['キャンセル', 'cancel'],
+        ['設定を開く', undefined],
+      ]);
+      if (api < 31) {
+        expect(fakeBle.rationales).toEqual([
+          {
+            title: '位置情報の権限',
+            message: 'BLE（Remote ID）のスキャンには位置情報の権限が必要です。',
+            buttonPositive: '許可',
+            buttonNegative: 'キャンセル',
+          },
+        ]);
+      }
+      expect(fetchAround).not.toHaveBeenCalled();
+      expect(screen.getByText('⚫ 停止中')).toBeTruthy();
+
+      await pressDialogButton(dialog, '設定を開く');
+      expect(openSettings).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('scans and reads the statistics only for a start on the Remote ID tab', async () => {
     const reads = jest.spyOn(receiver, 'getRIDScanStats');

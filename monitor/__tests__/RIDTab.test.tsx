@@ -7,6 +7,7 @@ import { getCurrentLocation } from '../../core/location';
 import { fetchNearbyAircraft } from '../../core/traffic';
 import { fakeBle, pushDevice, resetFakeBle } from '../bleFake';
 import { D } from '../darkTheme';
+import { MAX_HELD_DRONES } from '../droneList';
 import { RIDCard } from '../RIDCard';
 import * as receiver from '../ridReceiver';
 import type { RIDCapabilities, RIDDrone } from '../ridReceiver';
@@ -183,6 +184,27 @@ describe('diagnostics and drones', () => {
     await advance(3000);
     expect(screen.getByText('検出済みドローン（2機）')).toBeTruthy();
     expect(screen.getAllByText(/秒前$/).map((n) => n.props.children)).toEqual(['3秒前', '5秒前']);
+  });
+});
+
+describe('a flood of Remote ID adverts', () => {
+  it('2,000 drones from distinct addresses: the latest 500 held, drawn a few times a second', async () => {
+    await openRidTab(ALL_ON);
+    await press('▶ 監視開始');
+    await act(async () => {
+      for (let i = 0; i < 2000; i++) {
+        // the first 1,500 loud, the last 500 weak: only the recent ones may stay
+        const rssi = i < 1500 ? -40 : -90;
+        pushDevice({ id: `F${i}`, rssi, serviceData: { [FFFA]: PACK_PAYLOAD } });
+      }
+    });
+    // nothing redrawn per advert: the list follows within a quarter second
+    expect(screen.getByText('検出済みドローン（0機）')).toBeTruthy();
+    await advance(250);
+    expect(screen.getByText(`検出済みドローン（${MAX_HELD_DRONES}機）`)).toBeTruthy();
+    const drawn = screen.getAllByText(/dBm$/).map((n) => n.props.children);
+    expect(drawn.length).toBeLessThan(50); // only the cards near the screen
+    expect(new Set(drawn)).toEqual(new Set(['-90dBm']));
   });
 });
 

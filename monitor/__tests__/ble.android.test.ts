@@ -134,14 +134,15 @@ describe('the Airspace tab asks the permissions through PermissionsAndroid', () 
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Record<string, Answer>]>([
-    ['only the approximate position', { [FINE]: 'denied' }],
-    ['nearby devices refused for good', { [SCAN]: 'never_ask_again' }],
-  ])('API 31+, %s: not granted, with the settings dialog', async (_name, answered) => {
+  it.each<[string, Record<string, Answer>, string]>([
+    ['only the approximate position', { [FINE]: 'denied' }, '正確な位置情報が必要です'],
+    ['no position at all', { [COARSE]: 'denied', [FINE]: 'denied' }, 'Bluetooth権限が必要です'],
+    ['nearby devices refused for good', { [SCAN]: 'never_ask_again' }, 'Bluetooth権限が必要です'],
+  ])('API 31+, %s: not granted, with the settings dialog', async (_name, answered, title) => {
     answers = answered;
     setupPhone();
     await expect(requestBlePermissions()).resolves.toBe(false);
-    expect(alertSpy.mock.calls[0][0]).toBe('Bluetooth権限が必要です');
+    expect(alertSpy.mock.calls[0][0]).toBe(title);
   });
 
   it('API 30: fine location alone, asked with its rationale', async () => {

@@ -115,6 +115,26 @@ describe('start: permissions and manager', () => {
   });
 });
 
+describe('a flood of addresses', () => {
+  it('holds the most recently heard devices only; one dropped and heard again starts over', async () => {
+    const { drones } = await started();
+    fake.pushDevice(advert('EARLY', LOCATION_1));
+    fake.pushDevice(advert('RECENT', LOCATION_1));
+    for (let i = 0; i < rid.MAX_HEARD_DEVICES - 1; i++) fake.pushDevice(advert(`F${i}`));
+    // RECENT is still held and completes; EARLY was dropped, so its position is gone
+    fake.pushDevice(advert('RECENT', BASIC_ID_SERIAL));
+    fake.pushDevice(advert('EARLY', BASIC_ID_SERIAL));
+    expect(drones.map((d) => d.macAddress)).toEqual(['RECENT']);
+    expect(rid.getRIDScanStats()).toMatchObject({
+      totalAdverts: rid.MAX_HEARD_DEVICES + 3,
+      uniqueDevices: rid.MAX_HEARD_DEVICES + 2, // EARLY counted twice
+      decoded: 4,
+    });
+    fake.pushDevice(advert('EARLY', LOCATION_1));
+    expect(drones.map((d) => d.macAddress)).toEqual(['RECENT', 'EARLY']);
+  });
+});
+
 describe('scan errors', () => {
   it('falls back to the legacy scan once, silently; later errors are reported', async () => {
     const { errors } = await started();

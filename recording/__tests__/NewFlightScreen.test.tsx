@@ -19,6 +19,7 @@ import { NewFlightScreen } from '../NewFlightScreen';
 import { defaultFlightState, type NewFlightState } from '../newFlightState';
 import { cancelDipsReminder, scheduleDipsReminder, startBackgroundPush } from '../saveHooks';
 import { START_FIX_TIMEOUT_MESSAGE } from '../sitePosition';
+import { fixWithinLimit } from '../../test/locationFake';
 import { fetchWeather } from '../weather';
 
 jest.mock('../../core/location', () => ({ getCurrentLocation: jest.fn() }));
@@ -302,7 +303,7 @@ describe('opening', () => {
 
 describe('site position and weather', () => {
   it('gives up on the fix after 10 s with the time-out text and no weather fetch', async () => {
-    mockLocation.mockReturnValueOnce(new Promise(() => undefined));
+    mockLocation.mockImplementationOnce(fixWithinLimit(new Promise(() => undefined)));
     renderScreen();
     await tick(9_999);
     expect(alertsTitled('取得エラー')).toHaveLength(0);
@@ -378,7 +379,7 @@ describe('flying clock and landing', () => {
     await openFresh();
     await takeOff();
     let lateFix: (p: LocationPoint) => void = () => undefined;
-    mockLocation.mockReturnValueOnce(new Promise((r) => (lateFix = r)));
+    mockLocation.mockImplementationOnce(fixWithinLimit(new Promise((r) => (lateFix = r))));
     await land();
     fireEvent.press(screen.getByText('🛬 着陸（飛行終了）'));
     await tick(9_000);
@@ -424,7 +425,7 @@ describe('flying clock and landing', () => {
     mockLocation.mockResolvedValueOnce(LANDING);
     await press('📍 現在地');
     expect(screen.getByText(`現在地: ${LANDING.address}`)).toBeTruthy();
-    mockLocation.mockReturnValueOnce(new Promise(() => undefined));
+    mockLocation.mockImplementationOnce(fixWithinLimit(new Promise(() => undefined)));
     await press('📍 現在地');
     await tick(10_000);
     expect(lastAlert('GPS取得失敗').message).toBe('タイムアウト（10秒）');

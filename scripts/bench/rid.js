@@ -26,7 +26,11 @@ Module._resolveFilename = function (request, parent, ...rest) {
   return found === BLE ? path.join(ROOT, 'monitor/bleFake.ts') : found;
 };
 
+const v8 = require('v8');
+const vm = require('vm');
+
 const { decodeRIDPacket } = require('../../monitor/ridDecoder.ts');
+const { DroneList } = require('../../monitor/droneList.ts');
 const rid = require('../../monitor/ridReceiver.ts');
 const fake = require('../../monitor/bleFake.ts');
 const v = require('../../test/ridVectors.ts');
@@ -126,6 +130,68 @@ async function listenerRate() {
   };
 }
 
+/**
+ * The Airspace tab's path per advert of a complete drone: the listener, then the held list's
+ * update (the list is drawn apart, a few times a second). `drones` distinct transmitters take
+ * turns; the µs per advert should not grow with them.
+ */
+async function floodPerAdvert(drones, adverts = 40000) {
+  const fffa = '0000fffa-0000-1000-8000-00805f9b34fb';
+  const stream = [];
+  for (let i = 0; i < adverts; i++) {
+    stream.push({
+      id: `FL:${i % drones}`,
+      rssi: -50 - (i % 40),
+      serviceData: { [fffa]: v.PACK_PAYLOAD },
+    });
+  }
+  const samples = [];
+  let held = null;
+  let draw = 0;
+  for (let r = 0; r <= ROUNDS; r++) {
+    await rid.stopRIDScan();
+    fake.resetFakeBle();
+    const list = new DroneList();
+    await rid.startRIDScan(
+      (d) => list.put(d),
+      () => undefined,
+    );
+    const listener = fake.fakeBle.listener;
+    const t = process.hrtime.bigint();
+    for (let i = 0; i < stream.length; i++) listener(null, stream[i]);
+    if (r > 0) samples.push(Number(process.hrtime.bigint() - t) / 1e3 / stream.length);
+    held = list;
+  }
+  draw = time(() => (sink += held.sorted().length));
+  await rid.stopRIDScan();
+  return { usPerAdvert: median(samples), held: held.size, drawMs: draw };
+}
+
+/** Heap the receiver and the held list keep after this many distinct addresses, in MB. */
+async function floodHeapMb(addresses) {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc');
+  const fffa = '0000fffa-0000-1000-8000-00805f9b34fb';
+  await rid.stopRIDScan();
+  fake.resetFakeBle();
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const list = new DroneList();
+  await rid.startRIDScan(
+    (d) => list.put(d),
+    () => undefined,
+  );
+  const listener = fake.fakeBle.listener;
+  for (let i = 0; i < addresses; i++) {
+    listener(null, { id: `HX:${i}`, rssi: -60, serviceData: { [fffa]: v.PACK_PAYLOAD } });
+  }
+  gc();
+  const mb = (process.memoryUsage().heapUsed - before) / 1e6;
+  sink += list.size;
+  await rid.stopRIDScan();
+  return { mb, held: list.size };
+}
+
 const fmt = (n) => Math.round(n).toLocaleString('en');
 
 async function run() {
@@ -144,6 +210,16 @@ async function run() {
   const s = listener.stats;
   console.log(
     `  of them ${fmt(listener.payloads)} with a payload (base64 floor counts those); per scan: ${fmt(s.uniqueDevices)} devices, ${fmt(s.fffaAdverts)} under 0xFFFA, ${fmt(s.decoded)} decoded, ${fmt(listener.handed)} drones handed on`,
+  );
+  for (const n of [100, 1600]) {
+    const f = await floodPerAdvert(n);
+    console.log(
+      `flood, ${fmt(n).padStart(5)} drones taking turns      ${f.usPerAdvert.toFixed(2).padStart(8)} µs/advert (listener + held list)   ${fmt(f.held)} held; one draw (sort) ${f.drawMs.toFixed(2)} ms, at most 4/s`,
+    );
+  }
+  const heap = await floodHeapMb(100000);
+  console.log(
+    `flood, ${fmt(100000)} distinct addresses          ${heap.mb.toFixed(1).padStart(8)} MB kept on the heap   ${fmt(heap.held)} drones held`,
   );
   if (sink < 0) console.log(sink);
 }
