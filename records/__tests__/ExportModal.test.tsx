@@ -208,6 +208,23 @@ describe('dispatch', () => {
     expect(writerCalls()).toEqual([]);
   });
 
+  it.each(['all', 'day', 'single'] as const)(
+    'adds mode %s to the calendar when a note holds a lone surrogate',
+    async (mode) => {
+      const broken = [exportFlight({ notes: '点検済\ud800' }), F[1]];
+      const flights = mode === 'single' ? [broken[0]] : broken;
+      const onClose = renderSheet(mode, flights, mode === 'all' ? undefined : D);
+      fireEvent.press(screen.getByText(LABEL.calendar));
+      await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+      expect(alerts()).toEqual([]);
+      const [[link]] = opened.mock.calls as [[string]];
+      // The timed event carries the note; the all-day event lists the flights without notes.
+      expect(decodeURIComponent(link)).toContain(
+        mode === 'single' ? '備考: 点検済\uFFFD' : 'フライト数: 2件',
+      );
+    },
+  );
+
   it('treats an unknown key as the calendar', async () => {
     await runExportOption('other', 'day', F, D);
     expect(opened.mock.calls).toEqual([[dayEventLink(D, F)]]);
