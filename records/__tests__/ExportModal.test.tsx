@@ -255,6 +255,18 @@ describe('failures and the busy flag', () => {
     expect(screen.queryByText('処理中...')).toBeNull();
   });
 
+  it('names the free name the folder gave a second save of the same day', async () => {
+    const onClose = renderSheet('day', DAY, '2025-01-05');
+    fireEvent.press(screen.getByText(LABEL.local));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByText(LABEL.local));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(2));
+    expect(alerts()).toEqual([
+      ['保存完了', '端末に保存しました:\nDocuments/Velmora/flight_log_20250105.csv'],
+      ['保存完了', '端末に保存しました:\nDocuments/Velmora/flight_log_20250105 (1).csv'],
+    ]);
+  });
+
   it('says the file stays in the app folder when the pilot closes the folder picker', async () => {
     answerCopiesWith({ kind: 'cancelled' });
     const onClose = renderSheet('day', DAY, '2025-01-05');
