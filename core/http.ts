@@ -64,11 +64,23 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/**
+ * `encodeURIComponent` that never throws: a lone surrogate (half of an emoji cut off, a bad
+ * character map) becomes U+FFFD instead of a URIError, and the rest of the text goes through.
+ */
+export function percentEncode(text: string): string {
+  return encodeURIComponent(
+    text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) =>
+      c.length === 2 ? c : '\uFFFD',
+    ),
+  );
+}
+
 /** `base` + `path` + the query in the given order, each key and value URL-encoded. */
 export function buildUrl(base: string, path: string, query: QueryItems = []): string {
   const url = base.replace(/\/+$/, '') + path;
   if (query.length === 0) return url;
-  const q = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  const q = query.map(([k, v]) => `${percentEncode(k)}=${percentEncode(v)}`).join('&');
   return `${url}${url.includes('?') ? '&' : '?'}${q}`;
 }
 

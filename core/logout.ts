@@ -166,6 +166,8 @@ async function clearCredentialsAndPull(): Promise<void> {
 }
 
 async function wipe(): Promise<void> {
+  // Takes the granted folder's URI with it. The grant itself stays with Android until the app
+  // is removed: expo-file-system takes a persistable grant but offers no call to release one.
   await kv.clear();
   for (const f of CREDENTIAL_FIELDS) await secure.remove(f);
   await removeAppFiles();

@@ -4,21 +4,26 @@
 import { Directory } from 'expo-file-system';
 
 import { kv } from './kv';
-import { folderLabel, PUBLIC_FOLDER_KEY, type PublicFolder } from './publicFolderTypes';
+import {
+  createdFileName,
+  folderLabel,
+  PUBLIC_FOLDER_KEY,
+  type PublicFolder,
+} from './publicFolderTypes';
 
 // The name the module gives its PickerCancelledException.
 const PICKER_CANCELLED = 'ERR_PICKER_CANCELLED';
 
 /**
  * A new file in the folder: the provider picks a free name when the pilot's folder already
- * holds one of that name (we never overwrite the pilot's files).
+ * holds one of that name (we never overwrite the pilot's files). Gives the name it got.
  */
 async function writeInto(
   folderUri: string,
   fileName: string,
   mimeType: string,
   text: string,
-): Promise<void> {
+): Promise<string> {
   const file = new Directory(folderUri).createFile(fileName, mimeType);
   try {
     // The write finishes asynchronously: its failure must reach us before we say "saved".
@@ -31,6 +36,7 @@ async function writeInto(
     }
     throw e;
   }
+  return createdFileName(file.uri, fileName);
 }
 
 async function grantedFolder(): Promise<string | null> {
@@ -46,8 +52,8 @@ export const publicFolder: PublicFolder = {
     const granted = await grantedFolder();
     if (granted) {
       try {
-        await writeInto(granted, fileName, mimeType, text);
-        return { kind: 'folder', folder: folderLabel(granted) };
+        const written = await writeInto(granted, fileName, mimeType, text);
+        return { kind: 'folder', folder: folderLabel(granted), fileName: written };
       } catch {
         await kv.removeItem(PUBLIC_FOLDER_KEY).catch(() => undefined);
       }
@@ -59,9 +65,9 @@ export const publicFolder: PublicFolder = {
       if ((e as { code?: unknown } | null)?.code === PICKER_CANCELLED) return { kind: 'cancelled' };
       throw e;
     }
-    await writeInto(picked, fileName, mimeType, text);
+    const written = await writeInto(picked, fileName, mimeType, text);
     // If the grant cannot be remembered, the picker just asks again next time.
     await kv.setItem(PUBLIC_FOLDER_KEY, picked).catch(() => undefined);
-    return { kind: 'folder', folder: folderLabel(picked) };
+    return { kind: 'folder', folder: folderLabel(picked), fileName: written };
   },
 };

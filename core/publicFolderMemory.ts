@@ -1,5 +1,6 @@
 // Jest fake of the pilot's folder: records every copy asked for and answers as told (a granted
-// folder unless a test says otherwise).
+// folder unless a test says otherwise). Like Android's storage provider, it never replaces a
+// file there: a name already written into that folder gets a free one ("x (1).csv").
 import type { KeptCopy, PublicFolder } from './publicFolderTypes';
 
 export interface CopyCall {
@@ -8,21 +9,45 @@ export interface CopyCall {
   text: string;
 }
 
-const DEFAULT_ANSWER: KeptCopy = { kind: 'folder', folder: 'Documents/Velmora' };
+/** What a copy answers; a folder's file name is the fake provider's to choose. */
+export type CopyAnswer = { kind: 'folder'; folder: string } | Exclude<KeptCopy, { kind: 'folder' }>;
+
+const DEFAULT_ANSWER: CopyAnswer = { kind: 'folder', folder: 'Documents/Velmora' };
 
 const calls: CopyCall[] = [];
-let answer: KeptCopy | Error = DEFAULT_ANSWER;
+const written = new Map<string, Set<string>>();
+let answer: CopyAnswer | Error = DEFAULT_ANSWER;
+
+/**
+ * The name Android's storage provider gives a new file: the asked one when free, else
+ * "name (1).ext", "name (2).ext"… up to 32 tries, after which the provider gives up.
+ */
+export function providerFileName(asked: string, isTaken: (name: string) => boolean): string {
+  if (!isTaken(asked)) return asked;
+  const dot = asked.lastIndexOf('.');
+  const [base, extension] = dot > 0 ? [asked.slice(0, dot), asked.slice(dot)] : [asked, ''];
+  for (let n = 1; n <= 32; n++) {
+    const name = `${base} (${n})${extension}`;
+    if (!isTaken(name)) return name;
+  }
+  throw new Error('Failed to create unique file');
+}
 
 export const publicFolder: PublicFolder = {
   async keepCopy(fileName, mimeType, text) {
     calls.push({ fileName, mimeType, text });
     if (answer instanceof Error) throw answer;
-    return { ...answer };
+    if (answer.kind !== 'folder') return { ...answer };
+    const names = written.get(answer.folder) ?? new Set<string>();
+    written.set(answer.folder, names);
+    const name = providerFileName(fileName, (n) => names.has(n));
+    names.add(name);
+    return { ...answer, fileName: name };
   },
 };
 
 /** Test helper: what every later copy answers, or the error it rejects with. */
-export function answerCopiesWith(next: KeptCopy | Error): void {
+export function answerCopiesWith(next: CopyAnswer | Error): void {
   answer = next;
 }
 
@@ -31,8 +56,9 @@ export function copyCalls(): CopyCall[] {
   return calls.map((c) => ({ ...c }));
 }
 
-/** Test helper: forgets the calls and answers with a granted folder again. */
+/** Test helper: forgets the calls and the folders' files, and answers with a granted folder. */
 export function resetPublicFolder(): void {
   calls.length = 0;
+  written.clear();
   answer = DEFAULT_ANSWER;
 }

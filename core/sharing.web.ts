@@ -1,6 +1,6 @@
 // Web build: "sharing" a file downloads it under its own name, so what the app wrote can be
-// kept (and read by a browser test); a shared text downloads as "<title>.txt", or with the
-// extension and type it is given.
+// kept (and read by a browser test); a shared text downloads as "<title>.txt", or under the
+// file name and type it is given.
 import { fileNameOf } from './filesTypes';
 import { webFileBytes } from './files.web';
 import type { Sharing } from './sharingTypes';
@@ -27,7 +27,7 @@ export const sharing: Sharing = {
   async shareText(message, title, type) {
     download(
       new Blob([message], { type: type?.mimeType ?? 'text/plain;charset=utf-8' }),
-      `${title || 'text'}.${type?.extension ?? 'txt'}`,
+      type?.fileName ?? `${title || 'text'}.txt`,
     );
   },
 };

@@ -112,7 +112,9 @@ describe('maintenance record and statistics in the browser', () => {
       page.waitForEvent('download'),
       page.getByText('📤 全データをエクスポート（JSON）').click(),
     ]);
-    expect(download.suggestedFilename()).toBe('Velmoraデータ.json');
+    // The backup file's name at any size: today's Japan date, whatever the machine's zone.
+    const today = new Date(Date.now() + 9 * 3600_000).toISOString().slice(0, 10);
+    expect(download.suggestedFilename()).toBe(`marvenby_${today.replace(/-/g, '')}.json`);
     const data = JSON.parse(fs.readFileSync((await download.path()) as string, 'utf8'));
     expect(data.flights.map((f: { id: string }) => f.id).sort()).toEqual(['f-1', 'f-2']);
     expect(data.maintenance).toHaveLength(1);

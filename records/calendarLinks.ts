@@ -10,6 +10,7 @@
  */
 import { GOOGLE_CALENDAR_BASE, GOOGLE_CALENDAR_RENDER_PATH } from '../core/config';
 import { parseInstant } from '../core/dates';
+import { percentEncode } from '../core/http';
 import type { FlightRecord } from '../core/types';
 
 export const CALENDAR_DATE_UNKNOWN = '飛行日が不明なため、カレンダーに追加できません。';
@@ -71,8 +72,8 @@ function localClock(value: unknown): string {
 function calendarLink(fields: { text: string; dates: string; details: string; location: string }) {
   return (
     `${GOOGLE_CALENDAR_BASE}${GOOGLE_CALENDAR_RENDER_PATH}?action=TEMPLATE` +
-    `&text=${encodeURIComponent(fields.text)}&dates=${fields.dates}` +
-    `&details=${encodeURIComponent(fields.details)}&location=${encodeURIComponent(fields.location)}`
+    `&text=${percentEncode(fields.text)}&dates=${fields.dates}` +
+    `&details=${percentEncode(fields.details)}&location=${percentEncode(fields.location)}`
   );
 }
 
@@ -138,7 +139,7 @@ function recordLine(f: Loose, index: number): string {
   return `[${index + 1}] ${purpose} / ${text(f.aircraftName)} / ${span} (${minutes(f.flightDuration)}分)`;
 }
 
-const encodedLength = (value: string) => encodeURIComponent(value).length;
+const encodedLength = (value: string) => percentEncode(value).length;
 const moreLine = (count: number) => `ほか${count}件`;
 
 /**

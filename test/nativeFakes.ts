@@ -31,6 +31,8 @@
 import { createElement, type ComponentType } from 'react';
 import { NativeModules, Platform } from 'react-native';
 
+import { providerFileName } from '../core/publicFolderMemory';
+
 type Fake = Record<string, any>;
 
 interface Registry {
@@ -162,4 +164,31 @@ export function expectArgument(
   if (!ok) {
     throw codedError(call, 'ERR_ARGUMENT_CAST', `Cannot convert '${String(value)}' to ${kind}`);
   }
+}
+
+interface FileSystemStandIn {
+  FileSystemDirectory: {
+    prototype: { uri: string; createFile(name: string, mimeType: string | null): unknown };
+  };
+  FileSystemFile: new (uri: string) => { exists: boolean };
+}
+
+/**
+ * Android's storage provider behind a folder the pilot picked, on expo-file-system's Jest
+ * stand-in: its `createFile` throws "already exists" for a taken name, where the provider makes
+ * "x (1).csv", "x (2).csv"… and hands back a URI carrying that name percent-encoded. Gives back
+ * the undo.
+ */
+export function storageProviderNames(fileSystem: FileSystemStandIn): () => void {
+  const proto = fileSystem.FileSystemDirectory.prototype;
+  const own = proto.createFile;
+  proto.createFile = function (this: { uri: string }, name: string, mimeType: string | null) {
+    const folder = this.uri.replace(/\/+$/, '');
+    const taken = (n: string) =>
+      new fileSystem.FileSystemFile(`${folder}/${encodeURIComponent(n)}`).exists;
+    return own.call(this, encodeURIComponent(providerFileName(name, taken)), mimeType);
+  };
+  return () => {
+    proto.createFile = own;
+  };
 }

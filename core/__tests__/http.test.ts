@@ -1,4 +1,11 @@
-import { buildUrl, httpRequest, HttpTimeoutError, NOT_JSON, plainDecimal } from '../http';
+import {
+  buildUrl,
+  httpRequest,
+  HttpTimeoutError,
+  NOT_JSON,
+  percentEncode,
+  plainDecimal,
+} from '../http';
 import { setupStandin } from '../../test/standin/jest';
 
 const standin = setupStandin();
@@ -13,6 +20,22 @@ describe('buildUrl', () => {
       ]),
     ).toBe('http://h/base/v1/x?b=1&a=Asia%2FTokyo');
     expect(buildUrl('http://h', '/p')).toBe('http://h/p');
+  });
+});
+
+describe('percentEncode', () => {
+  it.each([
+    ['a lone high half', 'a\ud800b', 'a%EF%BF%BDb'],
+    ['a lone low half', '\udc00', '%EF%BF%BD'],
+    ['two high halves', '\ud83d\ud83d\ude81', '%EF%BF%BD' + encodeURIComponent('🚁')],
+    ['a whole pair', '🚁 x', encodeURIComponent('🚁 x')],
+    ['the marks kept bare', "-_.!~*'()", "-_.!~*'()"],
+  ])('encodes %s without throwing', (_case, text, encoded) => {
+    expect(percentEncode(text)).toBe(encoded);
+  });
+
+  it('is what a query value goes through', () => {
+    expect(buildUrl('http://h', '/p', [['q', '\ud800']])).toBe('http://h/p?q=%EF%BF%BD');
   });
 });
 

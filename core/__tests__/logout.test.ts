@@ -12,6 +12,7 @@ import {
   notifyLoggedOut,
   onLoggedOut,
 } from '../logout';
+import { PUBLIC_FOLDER_KEY } from '../publicFolderTypes';
 import { secure } from '../secure';
 import { memorySecureSnapshot, resetMemorySecure } from '../secureMemory';
 import {
@@ -26,6 +27,7 @@ import {
   updateProfile,
 } from '../store';
 import type { FlightRecord, MaintenanceRecord, UserProfile } from '../types';
+import { WIPE_ERASES, WIPE_KEEPS, wipeMessage } from '../../settings/logoutRules';
 
 const doc = (path: string) => files.documentDirectory() + path;
 const cache = (path: string) => files.cacheDirectory() + path;
@@ -208,6 +210,60 @@ describe('wipe', () => {
       expect(storedFiles()).not.toEqual([]);
     },
   );
+});
+
+describe('the wipe question against the wipe', () => {
+  const FOLDER =
+    'content://com.android.externalstorage.documents/tree/primary%3ADocuments%2FVelmora';
+  type Place = { kv: string } | { secure: string } | { file: string };
+  const isThere = async (place: Place) =>
+    'kv' in place
+      ? (await kv.getItem(place.kv)) !== null
+      : 'secure' in place
+        ? (await secure.get(place.secure)) !== null
+        : files.exists(place.file);
+
+  it.each([
+    ['飛行記録', { kv: STORAGE_KEYS.FLIGHTS }],
+    ['整備記録', { kv: STORAGE_KEYS.MAINTENANCE }],
+    ['設定', { kv: STORAGE_KEYS.PROFILE }],
+    ['クラウド連携キー', { secure: 'cloudSyncLicenseKey' }],
+    ['DIPS2.0の連携', { secure: 'dipsConnectionKeyProduction' }],
+    ['点検写真', { file: doc('inspection_photos/pre_1.jpg') }],
+    ['許可書PDF', { file: doc('permits/p1.pdf') }],
+    ['許可書PDF', { file: cache('DocumentPicker/permit.pdf') }],
+    ['書き出したファイル', { file: doc('flight_log_20250601.csv') }],
+    ['書き出したファイル', { file: cache('flight_log_20250601.html') }],
+    ['保存先フォルダの指定', { kv: PUBLIC_FOLDER_KEY }],
+  ] as [string, Place][])('names %s, and the wipe removes it (%j)', async (item, place) => {
+    await kv.setItem(PUBLIC_FOLDER_KEY, FOLDER);
+    await files.makeDirectory(cache('DocumentPicker/'));
+    await files.writeText(cache('DocumentPicker/permit.pdf'), 'x');
+    expect(WIPE_ERASES).toContain(item);
+    expect(await isThere(place)).toBe(true);
+    await logout(false);
+    expect(await isThere(place)).toBe(false);
+  });
+
+  it('says the copies in the chosen folder stay, and the wipe reaches only the app folders', async () => {
+    expect(wipeMessage(0).endsWith(`\n\n${WIPE_KEEPS}`)).toBe(true);
+    expect(WIPE_KEEPS).toMatch(
+      /^「端末に保存」で選んだフォルダに保存したファイル.*消えずに残ります。$/,
+    );
+    await kv.setItem(PUBLIC_FOLDER_KEY, FOLDER);
+    const touched: string[] = [];
+    for (const op of ['remove', 'listFiles', 'exists'] as const) {
+      const real = files[op].bind(files) as (uri: string) => Promise<never>;
+      jest.spyOn(files, op).mockImplementation((uri: string) => {
+        touched.push(uri);
+        return real(uri);
+      });
+    }
+    await logout(false);
+    expect(touched.length).toBeGreaterThan(0);
+    // The copies lie in the granted folder (or the browser's downloads): nothing there is touched.
+    expect(touched.filter((u) => !u.startsWith(doc('')) && !u.startsWith(cache('')))).toEqual([]);
+  });
 });
 
 describe('a failing step', () => {

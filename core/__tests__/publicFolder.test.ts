@@ -2,8 +2,15 @@ import path from 'node:path';
 
 import { File } from 'expo-file-system';
 
+import { savedOnPhoneText } from '../../records/exports/phoneCopy';
+import { storageProviderNames } from '../../test/nativeFakes';
 import { kv, resetMemoryKv } from '../kvMemory';
-import { folderLabel, PUBLIC_FOLDER_KEY, type PublicFolder } from '../publicFolderTypes';
+import {
+  createdFileName,
+  folderLabel,
+  PUBLIC_FOLDER_KEY,
+  type PublicFolder,
+} from '../publicFolderTypes';
 
 // The web side (a download) is tested with the web share it is built on, in sharing.test.ts.
 // The Android side runs over expo-file-system's own JavaScript; only its native module is the
@@ -13,7 +20,7 @@ const FS_ROOT = path.dirname(require.resolve('expo-file-system/package.json'));
 const FS_MAIN = path.dirname(require('expo-file-system/package.json').main as string);
 const nativeFs = jest.requireActual(path.join(FS_ROOT, FS_MAIN, 'ExpoFileSystem')).default as {
   pickDirectoryAsync: jest.Mock;
-};
+} & Parameters<typeof storageProviderNames>[0];
 const { __resetMockFileSystem } = jest.requireActual(path.join(FS_ROOT, 'mocks', 'FileSystem'));
 const android = (jest.requireActual('../publicFolder') as { publicFolder: PublicFolder })
   .publicFolder;
@@ -35,6 +42,13 @@ const cancelled = () =>
     code: 'ERR_PICKER_CANCELLED',
   });
 
+// A picked folder is the storage provider's: a taken name gets a free one, never "already exists".
+let undoProvider: () => void;
+beforeAll(() => {
+  undoProvider = storageProviderNames(nativeFs);
+});
+afterAll(() => undoProvider());
+
 beforeEach(() => {
   __resetMockFileSystem();
   resetMemoryKv();
@@ -49,6 +63,7 @@ describe('Android folder', () => {
     await expect(android.keepCopy('flight_log_20250105.csv', 'text/csv', CSV)).resolves.toEqual({
       kind: 'folder',
       folder: 'Velmora',
+      fileName: 'flight_log_20250105.csv',
     });
     expect(nativeFs.pickDirectoryAsync).toHaveBeenCalledTimes(1);
     expect(textOf(`${DOCS}/flight_log_20250105.csv`)).toBe(CSV);
@@ -71,6 +86,7 @@ describe('Android folder', () => {
     await expect(android.keepCopy('a.csv', 'text/csv', CSV)).resolves.toEqual({
       kind: 'folder',
       folder: 'Drone',
+      fileName: 'a.csv',
     });
     expect(textOf(`${OTHER}/a.csv`)).toBe(CSV);
     expect(await kv.getItem(PUBLIC_FOLDER_KEY)).toBe(OTHER);
@@ -105,6 +121,48 @@ describe('Android folder', () => {
     write.mockRestore();
     expect(new File(`${DOCS}/a.csv`).exists).toBe(false);
     expect(await kv.getItem(PUBLIC_FOLDER_KEY)).toBeNull();
+  });
+});
+
+describe("the saved file's name", () => {
+  const DAY = 'flight_log_20261010.csv';
+  const APP_COPY = `file:///mock/document/${DAY}`;
+
+  it.each([
+    ['a new name', 0, DAY],
+    ['a taken name', 1, 'flight_log_20261010 (1).csv'],
+    ['a name taken twice', 2, 'flight_log_20261010 (2).csv'],
+  ])('%s: the dialog names the file written, the folder is kept', async (_case, before, name) => {
+    await kv.setItem(PUBLIC_FOLDER_KEY, DOCS);
+    const earlier = [];
+    for (let i = 0; i < before; i++)
+      earlier.push(await android.keepCopy(DAY, 'text/csv', `old${i}`));
+    const kept = await android.keepCopy(DAY, 'text/csv', CSV);
+    expect(kept).toEqual({ kind: 'folder', folder: 'Velmora', fileName: name });
+    expect(savedOnPhoneText('flights', APP_COPY, kept)).toBe(
+      `端末に保存しました:\nVelmora/${name}`,
+    );
+    // The named file holds this save; the pilot's earlier files are as they were.
+    expect(textOf(`${DOCS}/${encodeURIComponent(name)}`)).toBe(CSV);
+    earlier.forEach((old, i) => {
+      const file = old.kind === 'folder' ? old.fileName : '';
+      expect(textOf(`${DOCS}/${encodeURIComponent(file)}`)).toBe(`old${i}`);
+    });
+    expect(nativeFs.pickDirectoryAsync).not.toHaveBeenCalled();
+    expect(await kv.getItem(PUBLIC_FOLDER_KEY)).toBe(DOCS);
+  });
+
+  const doc = (tree: string, id: string) =>
+    `content://com.android.externalstorage.documents/tree/${encodeURIComponent(tree)}/document/${encodeURIComponent(id)}`;
+  it.each([
+    [doc('primary:Documents/Velmora', 'primary:Documents/Velmora/x (1).csv'), 'x (1).csv'],
+    [doc('1A2B-3C4D:記録', '1A2B-3C4D:記録/飛行 (2).csv'), '飛行 (2).csv'],
+    [doc('primary:', 'primary:x (3).csv'), 'x (3).csv'],
+    ['content://com.android.providers.downloads.documents/document/msf%3A1234', 'x.csv'],
+    ['file:///mock/document/Velmora/x%20(1).csv', 'x (1).csv'],
+    ['content://x/tree/a/document/%E0%A4%A', 'x.csv'],
+  ])('%s names x.csv as %s', (uri, name) => {
+    expect(createdFileName(uri, 'x.csv')).toBe(name);
   });
 });
 

@@ -109,13 +109,13 @@ describe('web build', () => {
     );
   });
 
-  it('downloads a text of a given type with its extension', async () => {
+  it('downloads a text of a given type under its file name', async () => {
     await webSharing.shareText('{"a":1}', 'Velmoraデータ', {
       mimeType: 'application/json',
-      extension: 'json',
+      fileName: 'marvenby_20250105.json',
     });
     expect(clicked.map((c) => [c.name, c.blob.type])).toEqual([
-      ['Velmoraデータ.json', 'application/json'],
+      ['marvenby_20250105.json', 'application/json'],
     ]);
     expect(await clicked[0].blob.text()).toBe('{"a":1}');
   });

@@ -208,6 +208,23 @@ describe('dispatch', () => {
     expect(writerCalls()).toEqual([]);
   });
 
+  it.each(['all', 'day', 'single'] as const)(
+    'adds mode %s to the calendar when a note holds a lone surrogate',
+    async (mode) => {
+      const broken = [exportFlight({ notes: '点検済\ud800' }), F[1]];
+      const flights = mode === 'single' ? [broken[0]] : broken;
+      const onClose = renderSheet(mode, flights, mode === 'all' ? undefined : D);
+      fireEvent.press(screen.getByText(LABEL.calendar));
+      await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+      expect(alerts()).toEqual([]);
+      const [[link]] = opened.mock.calls as [[string]];
+      // The timed event carries the note; the all-day event lists the flights without notes.
+      expect(decodeURIComponent(link)).toContain(
+        mode === 'single' ? '備考: 点検済\uFFFD' : 'フライト数: 2件',
+      );
+    },
+  );
+
   it('treats an unknown key as the calendar', async () => {
     await runExportOption('other', 'day', F, D);
     expect(opened.mock.calls).toEqual([[dayEventLink(D, F)]]);
@@ -236,6 +253,18 @@ describe('failures and the busy flag', () => {
     await waitFor(() => expect(alerts()).toEqual([['エラー', text]]));
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.queryByText('処理中...')).toBeNull();
+  });
+
+  it('names the free name the folder gave a second save of the same day', async () => {
+    const onClose = renderSheet('day', DAY, '2025-01-05');
+    fireEvent.press(screen.getByText(LABEL.local));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByText(LABEL.local));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(2));
+    expect(alerts()).toEqual([
+      ['保存完了', '端末に保存しました:\nDocuments/Velmora/flight_log_20250105.csv'],
+      ['保存完了', '端末に保存しました:\nDocuments/Velmora/flight_log_20250105 (1).csv'],
+    ]);
   });
 
   it('says the file stays in the app folder when the pilot closes the folder picker', async () => {

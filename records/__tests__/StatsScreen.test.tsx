@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Alert } from '../../core/Alert';
+import { todayString } from '../../core/dates';
 import { files } from '../../core/files';
 import { resetMemoryFiles } from '../../core/filesMemory';
 import { resetMemoryKv } from '../../core/kvMemory';
@@ -192,7 +193,10 @@ describe('share', () => {
     const call = calls[0] as { kind: 'text'; message: string; title: string; type: object };
     expect(call.kind).toBe('text');
     expect(call.title).toBe('Velmoraデータ');
-    expect(call.type).toEqual({ mimeType: 'application/json', extension: 'json' });
+    expect(call.type).toEqual({
+      mimeType: 'application/json',
+      fileName: `marvenby_${todayString().replace(/-/g, '')}.json`,
+    });
     expect(call.message).not.toMatch(/CLOUD-SECRET|DIPS-VER|DIPS-PROD|Key/);
     expect(JSON.parse(call.message).flights).toHaveLength(1);
     expect(alertSpy).not.toHaveBeenCalled();

@@ -217,3 +217,39 @@ describe('all-day event', () => {
     expect(lines.at(-1)).toMatch(/^\[4\] /);
   });
 });
+
+describe('a lone surrogate in record text', () => {
+  // Half of an emoji, cut off by a paste or a character map: encodeURIComponent throws on it.
+  const broken = exportFlight({
+    notes: 'メモ\ud800終わり',
+    purpose: '点検\udc00',
+    aircraftName: 'Mavic\ud83d',
+    location: { latitude: 35, longitude: 139, altitude: null, address: '千代田区\udfff' },
+  });
+
+  it.each([
+    [
+      'the timed event',
+      () => timedEventLink(broken),
+      '🚁 ドローン飛行 Mavic\uFFFD',
+      ['備考: メモ\uFFFD終わり', '目的: 点検\uFFFD', '機体: Mavic\uFFFD（JU0001）'],
+    ],
+    [
+      'the all-day event',
+      () => dayEventLink('2025-01-05', [broken, exportFlight()]),
+      '🚁 ドローン飛行 2フライト',
+      ['使用機体: Mavic\uFFFD・Mavic 3', '[1] 点検\uFFFD / Mavic\uFFFD / '],
+    ],
+  ] as const)('becomes U+FFFD in %s, the rest kept', (_case, link, title, lines) => {
+    const built = link();
+    expect(built).not.toMatch(/%ED%[AB]/); // no encoded surrogate half either
+    expect(field(built, 'text')).toBe(title);
+    expect(field(built, 'location')).toBe('千代田区\uFFFD');
+    for (const line of lines) expect(field(built, 'details')).toContain(line);
+  });
+
+  it('leaves a whole emoji alone', () => {
+    const link = timedEventLink(exportFlight({ notes: '🚁😀' }));
+    expect(link).toContain(encodeURIComponent('備考: 🚁😀'));
+  });
+});

@@ -27,7 +27,8 @@ export function savedOnPhoneText(subject: PhoneCopySubject, uri: string, kept: K
   const name = fileNameOf(uri);
   switch (kept.kind) {
     case 'folder':
-      return `${saved}:\n${kept.folder}/${name}`;
+      // The name the folder's provider gave the copy, which a second save of a day changes.
+      return `${saved}:\n${kept.folder}/${kept.fileName}`;
     case 'download':
       return `${saved}（ダウンロード）:\n${name}`;
     case 'cancelled':

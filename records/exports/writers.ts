@@ -12,7 +12,7 @@ import { sharing } from '../../core/sharing';
 import { exportAllData } from '../../core/store';
 import type { FlightRecord, MaintenanceRecord } from '../../core/types';
 import { buildBackupJson } from './backup';
-import { EXPORT_FILES, exportFile, FILE_TYPES, type ExportKind } from './exportFiles';
+import { exportFile, type ExportKind } from './exportFiles';
 import { buildCsv, buildFlightHtml } from './form1';
 import { buildInspectionCsv, buildInspectionHtml } from './form2';
 import { buildMaintenanceHtml } from './form3';
@@ -68,10 +68,9 @@ export async function shareAllData(): Promise<void> {
     await runExport({ kind: 'shareAllData', build: () => text });
     return;
   }
-  await sharing.shareText(text, EXPORT_FILES.shareAllData.title, {
-    mimeType: FILE_TYPES.json.mimeType,
-    extension: 'json',
-  });
+  // Where the message becomes a file (the web build's download) it takes the long one's name.
+  const { fileName, title, mimeType } = exportFile('shareAllData');
+  await sharing.shareText(text, title, { mimeType, fileName });
 }
 
 export function exportDayFlights(

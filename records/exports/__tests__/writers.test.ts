@@ -230,7 +230,7 @@ describe('the Stats share of all data', () => {
         kind: 'text',
         message: text,
         title: 'Velmoraデータ',
-        type: { mimeType: 'application/json', extension: 'json' },
+        type: { mimeType: 'application/json', fileName: 'marvenby_20250110.json' },
       },
     ]);
     expect(memoryFilesSnapshot().files).toEqual({});
