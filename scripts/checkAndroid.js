@@ -42,10 +42,10 @@ function expo(args, cwd) {
 
 /**
  * Exports the app for one platform with source maps into a temporary folder and hands
- * `{ files: [{ name, bytes }], packages: Set }` to `use` (the packages whose code the bundle
+ * `{ files: [{ name, bytes }], packages: Set }` to `inspect` (the packages whose code the bundle
  * holds, by their node_modules name; the app's own files count as "app"). Removes the folder.
  */
-function exportBundle(platform, cwd, use) {
+function exportBundle(platform, cwd, inspect) {
   const out = tempDir(`${platform}-bundle`);
   try {
     expo(['export', '--platform', platform, '--output-dir', out, '--source-maps'], cwd);
@@ -60,7 +60,7 @@ function exportBundle(platform, cwd, use) {
       for (const p of bundledPackages(fs.readFileSync(path.join(dir, map), 'utf8')))
         packages.add(p);
     }
-    return use({ files, packages });
+    return inspect({ files, packages });
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
