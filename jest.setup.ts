@@ -13,9 +13,6 @@ jest.mock('./core/pageView', () => jest.requireActual('./core/pageViewMemory'));
 jest.mock('./dips/documentPicker', () => jest.requireActual('./dips/documentPickerMemory'));
 jest.mock('./recording/notifications', () => jest.requireActual('./recording/notificationsMemory'));
 jest.mock('./monitor/ble', () => jest.requireActual('./monitor/bleFake'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

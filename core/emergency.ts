@@ -48,12 +48,13 @@ export async function fetchEmergencyAirspaceStatus(
   }
   try {
     // Read at call time so a test server set after import is still honoured.
-    // Android's fetch keeps a disk cache that may count a page without cache headers as fresh
-    // for hours: a newly declared airspace would show as none. Ask for the page itself.
+    // Android's HTTP cache may count a page without cache headers as fresh for hours: a newly
+    // declared airspace would show as none. The request header makes it ask the ministry again.
+    // No `cache` mode: React Native's fetch turns 'no-store' into an added `_=<time>` query,
+    // and the page's address must stay as it is.
     const res = await httpRequest(`${serviceBase('emergencyPage')}${EMERGENCY_PAGE_PATH}`, {
       timeoutMs: EMERGENCY_TIMEOUT_MS,
       responseType: 'bytes',
-      cache: 'no-store',
       headers: { 'Cache-Control': 'no-cache' },
     });
     if (!res.ok || !res.bytes || res.bodyBroken) throw new Error(`HTTP ${res.status}`);

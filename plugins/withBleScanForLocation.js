@@ -1,7 +1,10 @@
 // Declares BLUETOOTH_SCAN without `neverForLocation`: Remote ID messages carry the drone's and
 // the pilot's positions, and Android filters location-bearing results out of a scan declared as
-// never used for location. The BLE library's own manifest declares the flag, and the Gradle
-// manifest merger would copy it over, so the app's element removes that attribute explicitly.
+// never used for location. Two library manifests that the Gradle manifest merger takes in
+// declare the flag: react-native-ble-plx's own (android/src/main/AndroidManifest.xml) and that
+// of its Maven dependency RxAndroidBle, an AAR Gradle downloads (scripts/aarManifests/ keeps
+// a copy). The merger would copy the flag over from either, so the app's element removes that
+// attribute explicitly (tools:remove), which strips it whatever library brings it.
 // The two legacy Bluetooth permissions only matter up to Android 11 (API 30).
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 

@@ -1,17 +1,23 @@
 // The Android side of `npm test`, in two checks, each run in a temporary folder (the work tree
 // gets no `android/` folder and no bundle):
 //
-//   node scripts/checkAndroid.js bundle   # the Android JavaScript bundle builds (offline)
+//   node scripts/checkAndroid.js bundle   # the Android JavaScript bundle builds (offline), and
+//                                         # loads every native library autolinking links in
 //   node scripts/checkAndroid.js native   # `expo prebuild` generates the native project, and
 //                                         # its manifest asks for exactly the permissions of
 //                                         # scripts/androidPermissions.js; the notifications
 //                                         # get the app's glyph and colour, the build its
-//                                         # version code
+//                                         # version code, the launcher icon its monochrome
+//                                         # layer; Android's backup takes the record database
+//                                         # and leaves credentials, cache, photos and PDFs; the
+//                                         # camera is not a required feature
 //   node scripts/checkAndroid.js native --keep   # leaves the generated project, prints its path
 //
 // The permissions checked are those of the APK: the generated manifest merged with the
 // manifests of the native libraries, minus what the app's manifest removes (tools:node="remove",
-// which `android.blockedPermissions` in app.json writes).
+// which `android.blockedPermissions` in app.json writes). Besides the libraries' manifests in
+// node_modules, the merge takes those of their Maven dependencies (AARs Gradle downloads);
+// scripts/aarManifests/ holds copies of the ones that ask for permissions.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -34,19 +40,92 @@ function expo(args, cwd) {
   });
 }
 
-function checkBundle() {
-  const out = tempDir('android-bundle');
+/**
+ * Exports the app for one platform with source maps into a temporary folder and hands
+ * `{ files: [{ name, bytes }], packages: Set }` to `inspect` (the packages whose code the bundle
+ * holds, by their node_modules name; the app's own files count as "app"). Removes the folder.
+ */
+function exportBundle(platform, cwd, inspect) {
+  const out = tempDir(`${platform}-bundle`);
   try {
-    expo(['export', '--platform', 'android', '--output-dir', out], ROOT);
-    const dir = path.join(out, '_expo', 'static', 'js', 'android');
-    const bundles = fs.existsSync(dir)
-      ? fs.readdirSync(dir).filter((f) => /\.(hbc|js)$/.test(f))
-      : [];
-    if (bundles.length === 0) throw new Error(`no Android bundle under ${dir}`);
-    console.log(`Android bundle built: ${bundles.join(', ')}`);
+    expo(['export', '--platform', platform, '--output-dir', out, '--source-maps'], cwd);
+    const dir = path.join(out, '_expo', 'static', 'js', platform);
+    const names = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+    const files = names
+      .filter((f) => /\.(hbc|js)$/.test(f))
+      .map((name) => ({ name, bytes: fs.statSync(path.join(dir, name)).size }));
+    if (files.length === 0) throw new Error(`no ${platform} bundle under ${dir}`);
+    const packages = new Set();
+    for (const map of names.filter((f) => f.endsWith('.map'))) {
+      for (const p of bundledPackages(fs.readFileSync(path.join(dir, map), 'utf8')))
+        packages.add(p);
+    }
+    return inspect({ files, packages });
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
+}
+
+/** The packages whose sources a source map (plain or sectioned) names. */
+function bundledPackages(mapText) {
+  const map = JSON.parse(mapText);
+  const sections = map.sections ? map.sections.map((s) => s.map) : [map];
+  const out = new Set();
+  for (const section of sections) {
+    for (const source of section.sources ?? []) {
+      const m = /.*node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source);
+      out.add(m ? m[1] : 'app');
+    }
+  }
+  return out;
+}
+
+/**
+ * The community native libraries autolinking builds into the Android app (Expo modules aside),
+ * as `expo-modules-autolinking` finds them for the Gradle build.
+ */
+function linkedNativeLibraries(cwd) {
+  const text = execFileSync(
+    process.execPath,
+    [
+      require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+        paths: [require.resolve('expo/package.json', { paths: [ROOT] })],
+      }),
+      'react-native-config',
+      '--json',
+      '--platform',
+      'android',
+    ],
+    { cwd, env: OFFLINE_ENV, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  return Object.keys(JSON.parse(text).dependencies ?? {})
+    .filter((name) => name !== 'expo')
+    .sort();
+}
+
+/**
+ * Native libraries linked into the phone build whose JavaScript the bundle never loads: their
+ * native side is dead weight, and usually a sign the package serves another platform only.
+ */
+function unusedNativeLibraries(linked, bundled) {
+  return linked
+    .filter((name) => !bundled.has(name))
+    .map((name) => `${name} is linked into the Android app but its bundle never loads it`);
+}
+
+function checkBundle() {
+  exportBundle('android', ROOT, ({ files, packages }) => {
+    const linked = linkedNativeLibraries(ROOT);
+    const problems = unusedNativeLibraries(linked, packages);
+    console.log(
+      `Android bundle built: ${files.map((f) => `${f.name} (${(f.bytes / 1e6).toFixed(2)} MB)`).join(', ')}`,
+    );
+    console.log(`native libraries linked, each loaded by the bundle: ${linked.join(', ')}`);
+    if (problems.length > 0) {
+      for (const p of problems) console.error(`✗ ${p}`);
+      throw new Error('the Android bundle does not match the native libraries it links');
+    }
+  });
 }
 
 /** The project's tracked files in a throwaway folder, with the installed packages linked in. */
@@ -88,6 +167,16 @@ function permissionElements(xml) {
   return out;
 }
 
+const AAR_MANIFESTS = path.join(__dirname, 'aarManifests');
+
+/** Copies of the manifests of the libraries' Maven dependencies, as `{ name, file }`. */
+function aarManifests() {
+  return fs
+    .readdirSync(AAR_MANIFESTS)
+    .filter((f) => f.endsWith('.xml'))
+    .map((f) => ({ name: `${f.replace(/\.xml$/, '')} (AAR)`, file: path.join(AAR_MANIFESTS, f) }));
+}
+
 /** Manifests of the native libraries that autolinking builds into the app. */
 function libraryManifests() {
   const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
@@ -109,7 +198,7 @@ function libraryManifests() {
     if (!deps.has(name) && !fs.existsSync(path.join(dir, 'expo-module.config.json'))) continue;
     out.push({ name, file: manifest });
   }
-  return out;
+  return [...out, ...aarManifests()];
 }
 
 /** Problems of the merged permission set against the table; empty when it matches. */
@@ -178,8 +267,19 @@ function hasHttpsViewQuery(xml) {
   );
 }
 
-/** Problems of the notification glyph, its colour and the version code in the generated project. */
-function brandingProblems({ manifestXml, colorsXml, gradle, hasIconFile, versionCode }) {
+/**
+ * Problems of the notification glyph, its colour, the launcher icon's monochrome layer (Android
+ * 13+ themed icons) and the version code in the generated project.
+ */
+function brandingProblems({
+  manifestXml,
+  colorsXml,
+  gradle,
+  hasIconFile,
+  versionCode,
+  launcherXml,
+  hasMonochromeFile,
+}) {
   const problems = [];
   const meta = (name) =>
     [...manifestXml.matchAll(/<meta-data\b([^>]*?)\/?>/g)]
@@ -199,6 +299,122 @@ function brandingProblems({ manifestXml, colorsXml, gradle, hasIconFile, version
     problems.push('no notification_icon_color in the generated colours');
   if (!new RegExp(`\\bversionCode ${versionCode}\\b`).test(gradle))
     problems.push(`the build's versionCode is not ${versionCode}`);
+  if (!/<monochrome\s+android:drawable="@mipmap\/ic_launcher_monochrome"\s*\/>/.test(launcherXml))
+    problems.push('the adaptive launcher icon has no monochrome layer');
+  if (!hasMonochromeFile)
+    problems.push('no mipmap ic_launcher_monochrome in the generated resources');
+  return problems;
+}
+
+// Where each backup domain lies in the app's data folder.
+const DOMAIN_DIRS = {
+  root: '',
+  file: 'files',
+  database: 'databases',
+  sharedpref: 'shared_prefs',
+};
+
+/** The include and exclude elements of one rule set, as data-folder paths. */
+function backupRules(xml) {
+  const rules = { include: [], exclude: [] };
+  for (const m of xml.matchAll(/<(include|exclude)\b([^>]*?)\/?>/g)) {
+    const a = attributes(m[2]);
+    const dir = DOMAIN_DIRS[a.domain];
+    if (dir === undefined) continue; // external storage and the device-protected domains
+    const rel = (a.path ?? '.').replace(/^\.\/?/, '').replace(/\/+$/, '');
+    rules[m[1]].push([dir, rel].filter(Boolean).join('/'));
+    // Android reads a sharedpref path without the suffix as that preferences file too.
+    if (a.domain === 'sharedpref' && rel && !rel.endsWith('.xml')) {
+      rules[m[1]].push(`${dir}/${rel}.xml`);
+    }
+  }
+  return rules;
+}
+
+/**
+ * Whether Android's backup takes a file (a path in the app's data folder) under one rule set:
+ * with no include element, everything; else only what an include covers; never what an
+ * exclude covers. (Android also always leaves cache/ and no_backup/ out; not counted here.)
+ */
+function backedUp(rules, file) {
+  const covers = (dir) => dir === '' || file === dir || file.startsWith(`${dir}/`);
+  const included = rules.include.length === 0 || rules.include.some(covers);
+  return included && !rules.exclude.some(covers);
+}
+
+// What a pilot's backup must hold and must not, as files of the app's data folder.
+const BACKUP_EXPECTED = [
+  ['files/SQLite/ExpoSQLiteStorage', true, 'the record database'],
+  ['files/SQLite/ExpoSQLiteStorage-wal', true, "the record database's write-ahead log"],
+  ['shared_prefs/SecureStore.xml', false, 'the credential store'],
+  ['cache/velmora_picked/permit.zip', false, 'the cache'],
+  ['files/inspection_photos/inspection_1717203600000.jpg', false, 'inspection photos'],
+  ['files/permits/permit.pdf', false, 'permit PDFs'],
+];
+
+/**
+ * Problems of Android's backup rules in the generated project: the manifest's two rule files
+ * (up to Android 11, and 12+ for cloud backup and device transfer) against BACKUP_EXPECTED.
+ * `xmlResource(name)` gives the text of res/xml/<name>.xml, or null.
+ */
+function backupProblems(manifestXml, xmlResource) {
+  const problems = [];
+  const app = attributes(/<application\b([^>]*)>/.exec(manifestXml)?.[1] ?? '');
+  if (app['android:allowBackup'] === 'false') problems.push('the app opts out of Android backup');
+  const sets = [];
+  for (const [attr, label, sections] of [
+    ['android:fullBackupContent', 'backup up to Android 11', [null]],
+    ['android:dataExtractionRules', 'Android 12+', ['cloud-backup', 'device-transfer']],
+  ]) {
+    const ref = /^@xml\/(\w+)$/.exec(app[attr] ?? '');
+    const xml = ref ? xmlResource(ref[1]) : null;
+    if (!xml) {
+      problems.push(`${attr} names no rules file of the project (${app[attr] ?? 'not set'})`);
+      continue;
+    }
+    for (const section of sections) {
+      if (section === null) {
+        sets.push([label, xml]);
+        continue;
+      }
+      const m = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(xml);
+      if (!m) problems.push(`${label}: no <${section}> rules (Android would take every file)`);
+      else sets.push([`${label} ${section}`, m[1]]);
+    }
+  }
+  for (const [label, xml] of sets) {
+    const rules = backupRules(xml);
+    for (const [file, wanted, what] of BACKUP_EXPECTED) {
+      if (backedUp(rules, file) !== wanted) {
+        problems.push(`${label}: ${what} (${file}) is ${wanted ? 'left out' : 'taken along'}`);
+      }
+    }
+  }
+  return problems;
+}
+
+const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.camera.autofocus'];
+
+/**
+ * Problems of the camera features: the app declares them not required, and no library's
+ * manifest declares them required (the merged manifest would then require them).
+ */
+function cameraFeatureProblems(appManifestXml, libraries) {
+  const features = (xml) =>
+    [...xml.matchAll(/<uses-feature\b([^>]*?)\/?>/g)].map((m) => attributes(m[1]));
+  const problems = [];
+  for (const name of OPTIONAL_FEATURES) {
+    const mine = features(appManifestXml).find((f) => f['android:name'] === name);
+    if (mine?.['android:required'] !== 'false') {
+      problems.push(`${name} is not declared as not required (phones without it miss the app)`);
+    }
+    for (const lib of libraries) {
+      const theirs = features(lib.xml).find((f) => f['android:name'] === name);
+      if (theirs && theirs['android:required'] !== 'false') {
+        problems.push(`${lib.name} declares ${name} as required`);
+      }
+    }
+  }
   return problems;
 }
 
@@ -218,6 +434,12 @@ function checkNative({ keep }) {
       problems.push('no <queries> entry for VIEW intents with the https scheme (canOpenURL)');
     }
     const res = path.join(dir, 'android', 'app', 'src', 'main', 'res');
+    const resFile = (...parts) => {
+      const f = path.join(res, ...parts);
+      return fs.existsSync(f) ? fs.readFileSync(f, 'utf8') : null;
+    };
+    problems.push(...backupProblems(xml, (name) => resFile('xml', `${name}.xml`)));
+    problems.push(...cameraFeatureProblems(xml, libraries));
     const appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'));
     problems.push(
       ...brandingProblems({
@@ -226,18 +448,24 @@ function checkNative({ keep }) {
         gradle: fs.readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8'),
         hasIconFile: fs.existsSync(path.join(res, 'drawable-xxxhdpi', 'notification_icon.png')),
         versionCode: appJson.expo.android.versionCode,
+        launcherXml: resFile('mipmap-anydpi-v26', 'ic_launcher.xml') ?? '',
+        hasMonochromeFile: fs.existsSync(
+          path.join(res, 'mipmap-xxxhdpi', 'ic_launcher_monochrome.webp'),
+        ),
       }),
     );
+    const linked = linkedNativeLibraries(dir);
     console.log(
       `permissions of the app: ${declared.map((n) => n.replace('android.permission.', '')).join(', ')}`,
     );
+    console.log(`native libraries linked (besides Expo modules): ${linked.join(', ')}`);
     if (problems.length > 0) {
       for (const p of problems) console.error(`✗ ${p}`);
       throw new Error('the generated Android project is not as the app needs it');
     }
     ok = true;
     console.log(
-      'Android native project generated; its permissions match the list, its notification icon, colour and version code are set',
+      'Android native project generated; its permissions match the list, its notification icon, colour, monochrome launcher layer and version code are set, its backup takes the record database and leaves credentials, cache, photos and PDFs, and the camera is optional',
     );
   } finally {
     if (keep) console.log(`generated project kept in ${dir}`);
@@ -258,4 +486,15 @@ if (require.main === module) {
   }
 }
 
-module.exports = { comparePermissions, permissionElements, hasHttpsViewQuery, brandingProblems };
+module.exports = {
+  comparePermissions,
+  permissionElements,
+  hasHttpsViewQuery,
+  brandingProblems,
+  backupProblems,
+  cameraFeatureProblems,
+  unusedNativeLibraries,
+  bundledPackages,
+  exportBundle,
+  AAR_MANIFESTS,
+};

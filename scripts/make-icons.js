@@ -1,5 +1,5 @@
 // Draws the app's images as PNG files: the app icon and the header logo (navy ground, white
-// quadcopter), the notification glyph and the adaptive icon's foreground.
+// quadcopter), the notification glyph, and the adaptive icon's foreground and its monochrome layer.
 //
 //   node scripts/make-icons.js   # writes them into assets/
 const fs = require('fs');
@@ -141,6 +141,10 @@ const ICONS = {
       },
       4,
     ),
+  // Android 13+ themed icons tint this layer by its alpha alone; a launcher icon without it
+  // shows nothing there. The foreground's silhouette, in one colour.
+  'adaptive-icon-monochrome.png': () =>
+    png(432, (u, v) => (dronePart(u, v, FOREGROUND_DRONE) ? WHITE : CLEAR), 4),
 };
 
 if (require.main === module) {

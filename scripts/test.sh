@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # The whole check: typecheck, lint, Jest, the browser tests, then the Android bundle and native
-# project. Every step runs even when an earlier one fails; the last line counts Jest's and the
-# browser tests' results, with a failed typecheck or lint counted as one failure each and each
-# Android step as one test. The line is also left in .test-summary.
+# project, and the web bundle's contents. Every step runs even when an earlier one fails; the
+# last line counts Jest's and the browser tests' results, with a failed typecheck or lint
+# counted as one failure each and each Android step and the web-bundle step as one test. The
+# line is also left in .test-summary.
 set -u
 cd "$(dirname "$0")/.."
 
@@ -49,6 +50,9 @@ if node scripts/checkAndroid.js bundle; then passed=$((passed + 1)); else failed
 
 step "Android native project and its permissions (expo prebuild, in a throwaway copy)"
 if node scripts/checkAndroid.js native; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
+
+step "web bundle without Reanimated and Worklets (expo export --platform web, offline)"
+if node scripts/checkWeb.js; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
 
 rm -rf "$tmp"
 line="tests: $passed passed, $failed failed"

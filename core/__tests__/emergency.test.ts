@@ -1,4 +1,4 @@
-import { EMERGENCY_PAGE_PATH } from '../config';
+import { EMERGENCY_PAGE_PATH, serviceBase } from '../config';
 import {
   clearEmergencyStatusCache,
   decodePage,
@@ -7,9 +7,12 @@ import {
 } from '../emergency';
 import { setupStandin } from '../../test/standin/jest';
 import type { EmergencyPageName } from '../../test/standin/emergency';
+import { installReactNativeFetch } from '../../test/reactNativeFetch';
 
 const standin = setupStandin();
 const pageRequests = () => standin.requestsTo('emergencyPage');
+// The page's address as the app requests it, on the stand-in.
+const pageUrl = () => `${serviceBase('emergencyPage')}${EMERGENCY_PAGE_PATH}`;
 
 let now = 1_800_000_000_000;
 beforeEach(() => {
@@ -54,17 +57,40 @@ describe('page shapes', () => {
 });
 
 describe('freshness', () => {
-  it('asks for a fresh page past any HTTP cache', async () => {
+  it('asks for a fresh page past any HTTP cache, at the address as it stands', async () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     await fetchEmergencyAirspaceStatus();
     expect(fetchSpy).toHaveBeenCalledTimes(1);
     const [url, init] = fetchSpy.mock.calls[0];
-    expect(String(url)).toMatch(new RegExp(`${EMERGENCY_PAGE_PATH}$`));
-    expect(init).toMatchObject({ method: 'GET', cache: 'no-store' });
+    expect(url).toBe(pageUrl());
+    expect(init).toMatchObject({ method: 'GET' });
+    expect(init).not.toHaveProperty('cache');
     expect(init?.headers).toEqual({ 'Cache-Control': 'no-cache' });
     const [req] = pageRequests();
     expect(req.headers['cache-control']).toBe('no-cache');
     expect(req.rawQuery).toBe('');
+  });
+
+  describe("through React Native's fetch", () => {
+    let rn: ReturnType<typeof installReactNativeFetch>;
+    beforeEach(() => {
+      rn = installReactNativeFetch();
+    });
+    afterEach(() => rn.restore());
+
+    it.each<[EmergencyPageName, string]>([
+      ['disarmed', 'disarmed'],
+      ['armedEucJp', 'armed'],
+    ])('opens exactly the page address (%s page gives %s)', async (page, status) => {
+      standin.services.emergencyPage.state.page = page;
+      await expect(fetchEmergencyAirspaceStatus()).resolves.toEqual({ status, checkedAt: now });
+      expect(rn.opened).toEqual([
+        { method: 'GET', url: pageUrl(), headers: { 'Cache-Control': 'no-cache' } },
+      ]);
+      const [req] = pageRequests();
+      expect(req.rawQuery).toBe('');
+      expect(req.headers['cache-control']).toBe('no-cache');
+    });
   });
 });
 

@@ -1,6 +1,19 @@
 // The manifest comparison behind the native-project check, on small manifests.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { brandingProblems, comparePermissions, hasHttpsViewQuery } = require('../checkAndroid');
+import fs from 'node:fs';
+import path from 'node:path';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const {
+  AAR_MANIFESTS,
+  backupProblems,
+  brandingProblems,
+  cameraFeatureProblems,
+  comparePermissions,
+  hasHttpsViewQuery,
+  unusedNativeLibraries,
+} = require('../checkAndroid');
+const { backupRulesXml, dataExtractionRulesXml } = require('../../plugins/withRecordBackup');
+/* eslint-enable @typescript-eslint/no-require-imports */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { PERMISSIONS } = require('../androidPermissions');
 
@@ -63,6 +76,155 @@ describe('comparePermissions', () => {
   });
 });
 
+describe("neverForLocation from the BLE library's real manifests", () => {
+  const NM = path.join(__dirname, '..', '..', 'node_modules');
+  const sources = [
+    [
+      'react-native-ble-plx',
+      fs.readFileSync(
+        path.join(NM, 'react-native-ble-plx/android/src/main/AndroidManifest.xml'),
+        'utf8',
+      ),
+    ],
+    ['rxandroidble2 (AAR)', fs.readFileSync(path.join(AAR_MANIFESTS, 'rxandroidble2.xml'), 'utf8')],
+  ];
+  const withScan = (attrs: string) =>
+    manifest(
+      ...everyListed().filter((l) => !l.includes('BLUETOOTH_SCAN')),
+      perm('BLUETOOTH_SCAN', attrs),
+    );
+
+  it.each(sources)('%s declares the flag, and the app strips it', (name, xml) => {
+    expect(xml).toMatch(/BLUETOOTH_SCAN"\s+android:usesPermissionFlags="neverForLocation"/);
+    const libs = [{ name, xml }];
+    expect(
+      comparePermissions(withScan('tools:remove="android:usesPermissionFlags"'), libs).problems,
+    ).toEqual([]);
+    expect(comparePermissions(withScan(''), libs).problems).toEqual([
+      `${P}BLUETOOTH_SCAN carries the flag neverForLocation`,
+    ]);
+  });
+});
+
+describe('backupProblems', () => {
+  const app = (attrs: string) => `<manifest><application android:name=".MainApplication" ${attrs}>`;
+  const ours = app(
+    'android:fullBackupContent="@xml/velmora_backup_rules" android:dataExtractionRules="@xml/velmora_data_extraction_rules"',
+  );
+  const ourFiles: Record<string, string> = {
+    velmora_backup_rules: backupRulesXml(),
+    velmora_data_extraction_rules: dataExtractionRulesXml(),
+  };
+  const SECURE_RES = path.join(
+    __dirname,
+    '..',
+    '..',
+    'node_modules/expo-secure-store/android/src/main/res/xml',
+  );
+  const secureStoreFile = (name: string) => {
+    const f = path.join(SECURE_RES, `${name}.xml`);
+    return fs.existsSync(f) ? fs.readFileSync(f, 'utf8') : null;
+  };
+
+  it('passes the rules the app ships: database in; credentials, cache, photos, PDFs out', () => {
+    expect(backupProblems(ours, (n: string) => ourFiles[n] ?? null)).toEqual([]);
+  });
+
+  it("names the secure store's own rules, which leave the record database behind", () => {
+    const theirs = app(
+      'android:fullBackupContent="@xml/secure_store_backup_rules" android:dataExtractionRules="@xml/secure_store_data_extraction_rules"',
+    );
+    const problems: string[] = backupProblems(theirs, secureStoreFile);
+    expect(problems).toContain(
+      'backup up to Android 11: the record database (files/SQLite/ExpoSQLiteStorage) is left out',
+    );
+    expect(problems).toContain(
+      'Android 12+ device-transfer: the record database (files/SQLite/ExpoSQLiteStorage) is left out',
+    );
+    // only the database is wrong there: the credentials stay out, as the library means them to
+    expect(problems.filter((p) => !p.includes('the record database'))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'no rules at all (Android takes every file, photos and credentials too)',
+      app(''),
+      () => null,
+      [
+        'android:fullBackupContent names no rules file of the project (not set)',
+        'android:dataExtractionRules names no rules file of the project (not set)',
+      ],
+    ],
+    [
+      'backup switched off',
+      ours.replace('android:name', 'android:allowBackup="false" android:name'),
+      (n: string) => ourFiles[n] ?? null,
+      ['the app opts out of Android backup'],
+    ],
+    [
+      'device transfer without rules',
+      ours,
+      (n: string) =>
+        n === 'velmora_data_extraction_rules'
+          ? ourFiles[n].replace(/<device-transfer>[\s\S]*<\/device-transfer>/, '')
+          : ourFiles[n],
+      ['Android 12+: no <device-transfer> rules (Android would take every file)'],
+    ],
+    [
+      'the whole files folder taken',
+      ours,
+      (n: string) => ourFiles[n].replaceAll('path="SQLite/"', 'path="."'),
+      expect.arrayContaining([
+        'backup up to Android 11: inspection photos (files/inspection_photos/inspection_1717203600000.jpg) is taken along',
+        'Android 12+ device-transfer: permit PDFs (files/permits/permit.pdf) is taken along',
+      ]),
+    ],
+  ])('names %s', (_case, manifestXml, files, problems) => {
+    expect(backupProblems(manifestXml, files)).toEqual(problems);
+  });
+});
+
+describe('cameraFeatureProblems', () => {
+  const feature = (name: string, required?: string) =>
+    `<uses-feature android:name="android.hardware.${name}"${required ? ` android:required="${required}"` : ''}/>`;
+  const optional = manifest(feature('camera', 'false'), feature('camera.autofocus', 'false'));
+
+  it.each([
+    ['both declared not required', optional, [], []],
+    [
+      'no declaration (the camera permission makes both required)',
+      manifest(),
+      [],
+      [
+        'android.hardware.camera is not declared as not required (phones without it miss the app)',
+        'android.hardware.camera.autofocus is not declared as not required (phones without it miss the app)',
+      ],
+    ],
+    [
+      'a library requiring the camera',
+      optional,
+      [lib('expo-camera', feature('camera'))],
+      ['expo-camera declares android.hardware.camera as required'],
+    ],
+  ])('%s', (_case, app, libs, problems) => {
+    expect(cameraFeatureProblems(app, libs)).toEqual(problems);
+  });
+});
+
+describe('unusedNativeLibraries', () => {
+  it('names a linked library that the bundle never loads', () => {
+    const bundled = new Set(['app', 'react-native-svg', 'react-native-screens']);
+    expect(
+      unusedNativeLibraries(
+        ['@react-native-async-storage/async-storage', 'react-native-screens', 'react-native-svg'],
+        bundled,
+      ),
+    ).toEqual([
+      '@react-native-async-storage/async-storage is linked into the Android app but its bundle never loads it',
+    ]);
+  });
+});
+
 describe('hasHttpsViewQuery', () => {
   const intent = (...lines: string[]) => `<intent>${lines.join('')}</intent>`;
   const VIEW = '<action android:name="android.intent.action.VIEW"/>';
@@ -95,6 +257,12 @@ describe('brandingProblems', () => {
     gradle: 'defaultConfig {\n        versionCode 11009\n        versionName "1.10.9"\n}',
     hasIconFile: true,
     versionCode: 11009,
+    launcherXml: `<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@color/iconBackground"/>
+    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>
+</adaptive-icon>`,
+    hasMonochromeFile: true,
   };
 
   it('passes the project prebuild makes of app.json', () => {
@@ -124,6 +292,16 @@ describe('brandingProblems', () => {
       'another version code',
       { gradle: 'versionCode 110090' },
       "the build's versionCode is not 11009",
+    ],
+    [
+      'no monochrome layer (a blank themed icon on Android 13+)',
+      { launcherXml: good.launcherXml.replace(/\s*<monochrome[^>]*>/, '') },
+      'the adaptive launcher icon has no monochrome layer',
+    ],
+    [
+      'no monochrome image',
+      { hasMonochromeFile: false },
+      'no mipmap ic_launcher_monochrome in the generated resources',
     ],
   ])('names %s', (_case, change, problem) => {
     expect(brandingProblems({ ...good, ...change })).toEqual([problem]);

@@ -69,10 +69,24 @@ describe('adaptive icon foreground', () => {
   });
 });
 
+describe('adaptive icon monochrome layer', () => {
+  const mono = read('adaptive-icon-monochrome.png');
+  const foreground = read('adaptive-icon.png');
+
+  it("is the foreground's silhouette in white, on transparency", () => {
+    expect([mono.width, mono.height]).toEqual([foreground.width, foreground.height]);
+    expect(find(mono, (p) => p.a > 0 && p.rgb !== 0xffffff)).toEqual([]);
+    const alpha = (png: PNG) => png.data.filter((_, i) => i % 4 === 3);
+    expect(Buffer.compare(Buffer.from(alpha(mono)), Buffer.from(alpha(foreground)))).toBe(0);
+    expect(find(mono, (p) => p.a === 255).length).toBeGreaterThan(mono.width * mono.height * 0.05);
+  });
+});
+
 describe('app.json', () => {
-  it('gives Android the foreground on the app navy and the notification glyph and colour', () => {
+  it('gives Android the foreground on the app navy, its monochrome layer, and the notification glyph and colour', () => {
     expect(expo.android.adaptiveIcon).toEqual({
       foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
       backgroundColor: C.navyDark,
     });
     const notifications = expo.plugins.find(
