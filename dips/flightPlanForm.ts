@@ -277,7 +277,8 @@ export function registeredAlert(editing: boolean, answer: unknown): AlertText {
   const result = (answer as { flightPlanInfoRegistrationResult?: unknown } | null)
     ?.flightPlanInfoRegistrationResult as { flightPlanId?: unknown } | null | undefined;
   const id = result?.flightPlanId;
-  const hasId = (typeof id === 'string' && id !== '') || typeof id === 'number';
+  // 1e400 arrives as Infinity, 1e300 as a number no plan has: only plain ids are shown.
+  const hasId = (typeof id === 'string' && id !== '') || Number.isSafeInteger(id);
   return {
     title: editing ? '更新完了' : '登録完了',
     message: '飛行計画を通報しました。' + (hasId ? `\n飛行計画ID: ${String(id)}` : ''),
