@@ -29,6 +29,17 @@ const PROFILE = {
   ],
 };
 
+/** The app with the profile above and a personal DIPS 2.0 link, at Tokyo station. */
+function openLinkedApp(): Promise<AppSession> {
+  return openApp({
+    storage: {
+      user_profile: JSON.stringify(PROFILE),
+      'velmora_credential:dipsConnectionKeyProduction': DIPS_TEST_CONNECTION_KEY,
+    },
+    geolocation: { latitude: 35.681236, longitude: 139.767125 },
+  });
+}
+
 /** Opens the area picker from the form and taps a point of the map. */
 async function tapTheMap(page: Page): Promise<void> {
   const form = page.getByTestId('dips-register-form');
@@ -59,13 +70,7 @@ describe('a flight plan reported from the DIPS link screen', () => {
   });
 
   it('fills the form, picks the area on the map, confirms and reports it', async () => {
-    app = await openApp({
-      storage: {
-        user_profile: JSON.stringify(PROFILE),
-        'velmora_credential:dipsConnectionKeyProduction': DIPS_TEST_CONNECTION_KEY,
-      },
-      geolocation: { latitude: 35.681236, longitude: 139.767125 },
-    });
+    app = await openLinkedApp();
     const { page, standin } = app;
     const relay = standin.services.dipsRelay.state;
     relay.reportSetting.enabled = true;
@@ -136,13 +141,7 @@ describe('a flight plan reported from the DIPS link screen', () => {
   });
 
   it('an own plan tapped in the search opens the form in editing mode, its banner scrolled to the top', async () => {
-    app = await openApp({
-      storage: {
-        user_profile: JSON.stringify(PROFILE),
-        'velmora_credential:dipsConnectionKeyProduction': DIPS_TEST_CONNECTION_KEY,
-      },
-      geolocation: { latitude: 35.681236, longitude: 139.767125 },
-    });
+    app = await openLinkedApp();
     const { page, standin } = app;
     const relay = standin.services.dipsRelay.state;
     relay.reportSetting.enabled = true;
@@ -176,13 +175,7 @@ describe('a flight plan reported from the DIPS link screen', () => {
   });
 
   it('a report cut off on its way back: the pilot is told to look the plan up first', async () => {
-    app = await openApp({
-      storage: {
-        user_profile: JSON.stringify(PROFILE),
-        'velmora_credential:dipsConnectionKeyProduction': DIPS_TEST_CONNECTION_KEY,
-      },
-      geolocation: { latitude: 35.681236, longitude: 139.767125 },
-    });
+    app = await openLinkedApp();
     const { page, standin } = app;
     standin.services.dipsRelay.state.reportSetting.enabled = true;
     // Chromium sends a POST cut off before any answer again on a fresh connection, more than
