@@ -18,7 +18,7 @@ import {
   type DipsRiskMitigation,
 } from '../core/dips/types';
 import type { Aircraft, PermitInfo } from '../core/types';
-import { readDecimal } from './flightPlanSearch';
+import { PLAN_SEARCH_BUTTON, readDecimal } from './flightPlanSearch';
 
 export type RiskFlag = keyof DipsRiskMitigation;
 
@@ -277,7 +277,8 @@ export function registeredAlert(editing: boolean, answer: unknown): AlertText {
   const result = (answer as { flightPlanInfoRegistrationResult?: unknown } | null)
     ?.flightPlanInfoRegistrationResult as { flightPlanId?: unknown } | null | undefined;
   const id = result?.flightPlanId;
-  const hasId = (typeof id === 'string' && id !== '') || typeof id === 'number';
+  // 1e400 arrives as Infinity, 1e300 as a number no plan has: only plain ids are shown.
+  const hasId = (typeof id === 'string' && id !== '') || Number.isSafeInteger(id);
   return {
     title: editing ? '更新完了' : '登録完了',
     message: '飛行計画を通報しました。' + (hasId ? `\n飛行計画ID: ${String(id)}` : ''),
@@ -285,6 +286,25 @@ export function registeredAlert(editing: boolean, answer: unknown): AlertText {
 }
 
 export const REGISTER_FAILED_TITLE = '飛行計画の登録に失敗しました';
+
+export const UNCONFIRMED_SEND_TITLE = '送信結果を確認できませんでした';
+
+/**
+ * A send that went out and got no readable answer (time-out, broken connection): DIPS 2.0 may
+ * hold the plan, so the pilot looks it up before sending again rather than reporting it twice.
+ */
+export function unconfirmedSendAlert(editing: boolean): AlertText {
+  const what = editing ? '飛行計画の更新' : '飛行計画';
+  const twice = editing
+    ? ''
+    : '届いている飛行計画をもう一度送ると、二重に登録されるおそれがあります。';
+  return {
+    title: UNCONFIRMED_SEND_TITLE,
+    message:
+      `DIPS2.0からの応答を受け取れませんでしたが、${what}はDIPS2.0に届いている可能性があります。\n\n` +
+      `もう一度送信する前に、この画面の「${PLAN_SEARCH_BUTTON}」またはDIPS2.0のサイトで、届いているか確認してください。${twice}`,
+  };
+}
 export const NOT_ALLOWED_TITLE = '通報が許可されていません';
 
 /** The refusal of an app report, by route; null when the text is no refusal. */

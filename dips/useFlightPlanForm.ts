@@ -6,6 +6,7 @@ import type { ScrollViewInstance, ViewInstance } from 'react-native';
 
 import { Alert } from '../core/Alert';
 import {
+  DipsUnconfirmedError,
   openDipsPortal,
   registerDipsFlightPlan,
   registerOrgDipsFlightPlan,
@@ -26,6 +27,7 @@ import {
   notAllowedMessage,
   registerCheck,
   registeredAlert,
+  unconfirmedSendAlert,
   type PickedArea,
   type RegisterForm,
 } from './flightPlanForm';
@@ -209,6 +211,12 @@ export function useFlightPlanForm(
           resetRegisterForm();
         }
       } catch (e) {
+        if (e instanceof DipsUnconfirmedError) {
+          // Told even when the screen has closed: the plan may be with the ministry already.
+          const unsure = unconfirmedSendAlert(editing);
+          Alert.alert(unsure.title, unsure.message);
+          return;
+        }
         link.reportError(e, 'fpl', REGISTER_FAILED_TITLE, {
           before: [
             (text) => {

@@ -1,4 +1,6 @@
 import { DIPS_TEST_CONNECTION_KEY } from '../test/standin/dipsRelay';
+import type { Page } from 'playwright-core';
+
 import { openApp, type AppSession } from './harness';
 
 const PROFILE = {
@@ -27,6 +29,39 @@ const PROFILE = {
   ],
 };
 
+/** The app with the profile above and a personal DIPS 2.0 link, at Tokyo station. */
+function openLinkedApp(): Promise<AppSession> {
+  return openApp({
+    storage: {
+      user_profile: JSON.stringify(PROFILE),
+      'velmora_credential:dipsConnectionKeyProduction': DIPS_TEST_CONNECTION_KEY,
+    },
+    geolocation: { latitude: 35.681236, longitude: 139.767125 },
+  });
+}
+
+/** Opens the area picker from the form and taps a point of the map. */
+async function tapTheMap(page: Page): Promise<void> {
+  const form = page.getByTestId('dips-register-form');
+  await form.getByText('🗺️ 地図で飛行範囲を選ぶ', { exact: true }).click();
+  await page.getByText('飛行範囲を選ぶ', { exact: true }).waitFor();
+  const map = page.frameLocator('iframe[title="飛行範囲の地図"]');
+  await map.locator('.leaflet-container').waitFor();
+  // A real tap on the map: the page inside the sandboxed frame takes no synthetic clicks. The
+  // sheet may still be sliding in on a busy machine, so the frame is measured once it stands.
+  const frameBox = () => page.locator('iframe[title="飛行範囲の地図"]').boundingBox();
+  let frame = await frameBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100);
+    const now = await frameBox();
+    if (frame && now && now.x === frame.x && now.y === frame.y) break;
+    frame = now;
+  }
+  if (!frame) throw new Error('no map frame');
+  await page.mouse.click(frame.x + frame.width / 2 + 40, frame.y + frame.height / 2 - 60);
+  await map.getByText(/^中心：緯度 /).waitFor();
+}
+
 describe('a flight plan reported from the DIPS link screen', () => {
   let app: AppSession | undefined;
   afterEach(async () => {
@@ -35,13 +70,7 @@ describe('a flight plan reported from the DIPS link screen', () => {
   });
 
   it('fills the form, picks the area on the map, confirms and reports it', async () => {
-    app = await openApp({
-      storage: {
-        user_profile: JSON.stringify(PROFILE),
-        'velmora_credential:dipsConnectionKeyProduction': DIPS_TEST_CONNECTION_KEY,
-      },
-      geolocation: { latitude: 35.681236, longitude: 139.767125 },
-    });
+    app = await openLinkedApp();
     const { page, standin } = app;
     const relay = standin.services.dipsRelay.state;
     relay.reportSetting.enabled = true;
@@ -66,23 +95,7 @@ describe('a flight plan reported from the DIPS link screen', () => {
     await page.waitForTimeout(300);
     await app.screenshot('dips-plan-form');
 
-    await form.getByText('🗺️ 地図で飛行範囲を選ぶ', { exact: true }).click();
-    await page.getByText('飛行範囲を選ぶ', { exact: true }).waitFor();
-    const map = page.frameLocator('iframe[title="飛行範囲の地図"]');
-    await map.locator('.leaflet-container').waitFor();
-    // A real tap on the map: the page inside the sandboxed frame takes no synthetic clicks. The
-    // sheet may still be sliding in on a busy machine, so the frame is measured once it stands.
-    const frameBox = () => page.locator('iframe[title="飛行範囲の地図"]').boundingBox();
-    let frame = await frameBox();
-    for (let i = 0; i < 50; i++) {
-      await page.waitForTimeout(100);
-      const now = await frameBox();
-      if (frame && now && now.x === frame.x && now.y === frame.y) break;
-      frame = now;
-    }
-    if (!frame) throw new Error('no map frame');
-    await page.mouse.click(frame.x + frame.width / 2 + 40, frame.y + frame.height / 2 - 60);
-    await map.getByText(/^中心：緯度 /).waitFor();
+    await tapTheMap(page);
     await page.waitForTimeout(400);
     await app.screenshot('dips-plan-picker');
     await page.getByText('決定', { exact: true }).click();
@@ -128,13 +141,7 @@ describe('a flight plan reported from the DIPS link screen', () => {
   });
 
   it('an own plan tapped in the search opens the form in editing mode, its banner scrolled to the top', async () => {
-    app = await openApp({
-      storage: {
-        user_profile: JSON.stringify(PROFILE),
-        'velmora_credential:dipsConnectionKeyProduction': DIPS_TEST_CONNECTION_KEY,
-      },
-      geolocation: { latitude: 35.681236, longitude: 139.767125 },
-    });
+    app = await openLinkedApp();
     const { page, standin } = app;
     const relay = standin.services.dipsRelay.state;
     relay.reportSetting.enabled = true;
@@ -164,6 +171,43 @@ describe('a flight plan reported from the DIPS link screen', () => {
     expect(await form.getByPlaceholder('例: 〇〇現場 空撮').inputValue()).toBe('堤防点検');
     expect(await form.getByPlaceholder('例: 〇〇公園').nth(0).inputValue()).toBe('北堤防');
     await form.getByText('この内容で更新（再通報）する', { exact: true }).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a report cut off on its way back: the pilot is told to look the plan up first', async () => {
+    app = await openLinkedApp();
+    const { page, standin } = app;
+    standin.services.dipsRelay.state.reportSetting.enabled = true;
+    // Chromium sends a POST cut off before any answer again on a fresh connection, more than
+    // once: every attempt is cut here.
+    standin.override('dipsRelay', 'POST /api/dips/flight-plans/register', { drop: true });
+
+    await page.getByRole('tab', { name: '設定' }).click();
+    await page.getByText('DIPS2.0 API連携', { exact: true }).click();
+    await page.getByText('📮 アプリから通報する', { exact: true }).waitFor();
+    await page.getByText('📝 新規飛行計画を登録する', { exact: true }).click();
+    const form = page.getByTestId('dips-register-form');
+    await form.getByPlaceholder('例: 〇〇現場 空撮').fill('河川点検');
+    await form.getByText('空撮', { exact: true }).click();
+    await form.getByPlaceholder('例: 〇〇公園').nth(0).fill('河川敷A');
+    await form.getByPlaceholder('例: 〇〇公園').nth(1).fill('河川敷B');
+    await form.getByPlaceholder('20261215').fill('20261215');
+    await form.getByPlaceholder('0900').fill('0930');
+    await tapTheMap(page);
+    await page.getByText('決定', { exact: true }).click();
+    await page.getByText('飛行範囲を選ぶ', { exact: true }).waitFor({ state: 'detached' });
+    await form.getByText('この内容でDIPS2.0へ通報する', { exact: true }).click();
+    await page.getByTestId('dips-send-confirm').getByText('国に通報する', { exact: true }).click();
+
+    const unsure = page.getByRole('alert');
+    await unsure.getByText('送信結果を確認できませんでした', { exact: true }).waitFor();
+    await unsure
+      .getByText(/届いている可能性があります。[\s\S]*「🔍 現在地周辺の飛行計画を検索」/)
+      .waitFor();
+    await page.waitForTimeout(700);
+    await app.screenshot('dips-plan-unconfirmed');
+    await app.pressDialogButton('OK');
+    expect(await form.getByPlaceholder('例: 〇〇現場 空撮').inputValue()).toBe('河川点検');
     expect(app.errors).toEqual([]);
   });
 });

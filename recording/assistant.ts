@@ -158,11 +158,16 @@ export type LandingRead =
 /** Absent, empty, 0, false and null are all "missing". */
 const missing = (v: unknown) => !v;
 
-/** Numbers and texts convert; anything else becomes NaN and is refused with the coordinates. */
+/**
+ * A number, or a text of one decimal number (blanks around it allowed); anything else, blanks,
+ * hex and exponent texts included, becomes NaN and is refused with the coordinates. Number()
+ * alone would read " " as 0 and "0x23" as 35.
+ */
 function coordinate(v: unknown): number {
   if (typeof v === 'number') return v;
-  if (typeof v === 'string') return Number(v);
-  return NaN;
+  if (typeof v !== 'string') return NaN;
+  const t = v.trim();
+  return /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(t) ? Number(t) : NaN;
 }
 
 /** A `capturedAt` that is not a readable instant counts as absent. */

@@ -179,5 +179,6 @@ process.once('beforeExit', async () => {
   await require('./bench/rid.js').run();
   await require('./bench/pdf.js').run();
   await require('./bench/history.js').run();
+  await require('./bench/profileImports.js').run();
   require('./bench/webBundle.js').run();
 });

@@ -58,6 +58,15 @@ function marksOf(list: Aircraft[]): Set<string> {
   return new Set(list.map((a) => a.registrationNumber));
 }
 
+/** The first aircraft of each mark, looked up once per list rather than once per aircraft. */
+function firstByMark(list: Aircraft[]): Map<string, Aircraft> {
+  const byMark = new Map<string, Aircraft>();
+  for (const a of list) {
+    if (!byMark.has(a.registrationNumber)) byMark.set(a.registrationNumber, a);
+  }
+  return byMark;
+}
+
 /** An id not yet used in `taken` (an aircraft whose mark was edited may keep a "pc_" id). */
 function freeId(id: string, taken: Set<string>): string {
   let free = id;
@@ -97,8 +106,9 @@ function aircraftListOf(copy: UserProfile): Aircraft[] {
  * aircraft with its mark, and that aircraft's name when it has one.
  */
 export function matchLocalAircraft(list: Aircraft[], incoming: Aircraft[]): Aircraft[] {
+  const locals = firstByMark(list);
   return incoming.map((a) => {
-    const local = list.find((l) => l.registrationNumber === a.registrationNumber);
+    const local = locals.get(a.registrationNumber);
     if (!local) return a;
     return { ...a, id: local.id, name: local.name !== '' ? local.name : a.name };
   });
@@ -118,10 +128,11 @@ export interface DashboardMerge {
 export function mergeDashboardAircraft(copy: UserProfile, incoming: Aircraft[]): DashboardMerge {
   const list = aircraftListOf(copy);
   const changedMarks: string[] = [];
+  const matches = firstByMark(incoming);
   const walked = list.map((stored) => {
     const mark = stored.registrationNumber;
     if (typeof mark !== 'string' || mark === '') return stored;
-    const match = incoming.find((a) => a.registrationNumber === mark);
+    const match = matches.get(mark);
     if (!match) return stored;
     if (REGISTERED_PARTICULARS.some((f) => particularChanged(f, stored, match))) {
       changedMarks.push(mark);
@@ -166,8 +177,12 @@ export function dipsImportDialog(added: number): [string, string] {
 /** One summary per permit number: stored ones keep their place, an incoming one replaces it. */
 export function mergePermitInfos(copy: UserProfile, incoming: PermitInfo[]): UserProfile {
   const recent = Array.isArray(copy.recentPermitNumbers) ? [...copy.recentPermitNumbers] : [];
+  const listed = new Set(recent);
   for (const p of incoming) {
-    if (!recent.includes(p.permitNumber)) recent.push(p.permitNumber);
+    if (!listed.has(p.permitNumber)) {
+      listed.add(p.permitNumber);
+      recent.push(p.permitNumber);
+    }
   }
   const byNumber = new Map<string, PermitInfo>();
   for (const p of copy.permitInfoList ?? []) {

@@ -336,10 +336,10 @@ async function retryPending<T extends { cloudSyncStatus?: unknown }>(
   load: () => Promise<T[]>,
   sync: (record: T, profile: UserProfile) => Promise<SyncResult>,
   mark: (record: T, session: Session) => Promise<unknown>,
+  session: Session,
 ): Promise<void> {
-  const session = currentSession();
   try {
-    if (!isSyncEnabled(profile)) return;
+    if (!isSyncEnabled(profile) || !session.isCurrent()) return;
     const pending = (await load()).filter((r) => r && r.cloudSyncStatus === 'pending');
     for (const record of pending) {
       // After a logout the old account's records are not sent on.
@@ -356,14 +356,29 @@ async function retryPending<T extends { cloudSyncStatus?: unknown }>(
   }
 }
 
-/** Pushes the stored flights marked "pending", one after the other. Never throws. */
-export function retryPendingCloudSyncs(profile: UserProfile): Promise<void> {
-  return retryPending(profile, loadFlights, syncFlightToCloud, markFlightSynced);
+/**
+ * Pushes the stored flights marked "pending", one after the other. Never throws. Nothing is
+ * sent or marked once a logout has started after `session` was taken.
+ */
+export function retryPendingCloudSyncs(
+  profile: UserProfile,
+  session: Session = currentSession(),
+): Promise<void> {
+  return retryPending(profile, loadFlights, syncFlightToCloud, markFlightSynced, session);
 }
 
 /** Pushes the stored maintenance records marked "pending". Never throws. */
-export function retryPendingMaintenanceSyncs(profile: UserProfile): Promise<void> {
-  return retryPending(profile, loadMaintenance, syncMaintenanceToCloud, markMaintenanceSynced);
+export function retryPendingMaintenanceSyncs(
+  profile: UserProfile,
+  session: Session = currentSession(),
+): Promise<void> {
+  return retryPending(
+    profile,
+    loadMaintenance,
+    syncMaintenanceToCloud,
+    markMaintenanceSynced,
+    session,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -151,6 +151,24 @@ export interface DipsRequestOptions {
   query?: QueryItems;
   /** Sent as JSON. */
   body?: unknown;
+  /**
+   * The request changes DIPS 2.0's data (a plan's registration): a failure that leaves open
+   * whether it was carried out raises DipsUnconfirmedError.
+   */
+  unsafeToRepeat?: boolean;
+}
+
+/**
+ * A plan registration that went out without a readable answer: the time-out fired, the
+ * connection broke, or a 2xx answer could not be read. DIPS 2.0 may hold the plan, so sending
+ * it again may register it twice. The message is the underlying failure's, unchanged.
+ */
+export class DipsUnconfirmedError extends Error {
+  constructor(readonly cause: unknown) {
+    const message = (cause as { message?: unknown } | null)?.message;
+    super(typeof message === 'string' && message !== '' ? message : String(cause));
+    this.name = 'DipsUnconfirmedError';
+  }
 }
 
 async function send(
@@ -159,15 +177,26 @@ async function send(
   headers: Record<string, string>,
   options: DipsRequestOptions,
 ): Promise<unknown> {
-  const res = await httpRequest(buildUrl(base, path, options.query ?? []), {
-    method: options.method ?? 'GET',
-    headers,
-    ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
-    timeoutMs: DIPS_TIMEOUT_MS,
-  });
+  const unconfirmed = (e: unknown) => (options.unsafeToRepeat ? new DipsUnconfirmedError(e) : e);
+  let res;
+  try {
+    res = await httpRequest(buildUrl(base, path, options.query ?? []), {
+      method: options.method ?? 'GET',
+      headers,
+      ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
+      timeoutMs: DIPS_TIMEOUT_MS,
+    });
+  } catch (e) {
+    // fetch does not tell whether the request left the phone before it failed.
+    throw unconfirmed(e);
+  }
   if (!res.ok) throw dipsHttpError(res.status, res.text);
-  // An empty or broken 2xx body raises the parser's own error.
-  return JSON.parse(res.text);
+  try {
+    // An empty or broken 2xx body raises the parser's own error.
+    return JSON.parse(res.text);
+  } catch (e) {
+    throw unconfirmed(e);
+  }
 }
 
 async function storedCloudKey(): Promise<string> {
@@ -408,6 +437,7 @@ export async function registerDipsFlightPlan(
     method: 'POST',
     query: env(environment),
     body,
+    unsafeToRepeat: true,
   });
 }
 
@@ -422,6 +452,7 @@ export async function registerOrgDipsFlightPlan(
   return dashboardDipsFetch('/flight-plans/register', licenseKey, {
     method: 'POST',
     body: { ...body, environment },
+    unsafeToRepeat: true,
   });
 }
 

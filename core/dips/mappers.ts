@@ -41,8 +41,8 @@ function joinNames(...parts: string[]): string {
 }
 
 function weightOf(v: unknown): number {
-  if (v === undefined || v === null || v === '') return 0;
-  const n = typeof v === 'number' ? v : Number(v);
+  // Only numbers and texts are read: Number() of an object would call into it (and throw).
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v !== '' ? Number(v) : NaN;
   // A weight that is no number would be stored as null; 0 means "not entered".
   return Number.isFinite(n) ? n : 0;
 }

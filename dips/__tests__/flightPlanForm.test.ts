@@ -223,6 +223,22 @@ describe('the outcome of a send', () => {
     });
   });
 
+  // As the answer's text is parsed: 1e400 becomes Infinity.
+  it.each([
+    ['{"flightPlanId":1e400}', ''],
+    ['{"flightPlanId":-1e400}', ''],
+    ['{"flightPlanId":1e300}', ''],
+    ['{"flightPlanId":41.5}', ''],
+    ['{"flightPlanId":{"id":"FP1"}}', ''],
+    ['{"flightPlanId":41}', '\n飛行計画ID: 41'],
+  ])('shows the id of %s only when it is a text or a safe integer', (result, idLine) => {
+    const answer = JSON.parse(`{"flightPlanInfoRegistrationResult":${result}}`);
+    expect(registeredAlert(false, answer)).toEqual({
+      title: '登録完了',
+      message: `飛行計画を通報しました。${idLine}`,
+    });
+  });
+
   it('a refused report is told by route; other texts are no refusal', () => {
     const tail =
       '\n\nDIPS2.0の画面で通報したあと、飛行記録の入力画面の「🔍 DIPSの飛行計画から選ぶ」で、その飛行計画を記録に取り込めます。';

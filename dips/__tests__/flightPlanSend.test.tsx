@@ -666,3 +666,108 @@ describe('an own plan re-reported', () => {
     expect(screen.getByText('（名称未設定）')).toBeTruthy();
   });
 });
+
+describe('a send that gets no answer', () => {
+  const REGISTER = 'POST /api/dips/flight-plans/register';
+  const PLAN_SEARCH = '🔍 現在地周辺の飛行計画を検索';
+  // DIPS 2.0 took the plan; only its answer is lost on the way back.
+  const tookThePlan = (reply: { hang?: boolean; drop?: boolean }) => () => {
+    relay().ownFlightPlans.push({ flightPlanId: 'FP000777', name: '河川点検', flightPurpose: [1] });
+    return reply;
+  };
+
+  async function formToDialog() {
+    open();
+    await ready();
+    await openForm();
+    fillRequired();
+    await pickArea();
+    return toDialog();
+  }
+
+  /** Runs `press` under fake timers and lets the 30 s time-out pass. */
+  async function pastTimeOut(press: () => void) {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await act(async () => press());
+      await act(() => jest.advanceTimersByTimeAsync(29_000));
+      expect(alerts()).toHaveLength(0);
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+  }
+
+  it.each<[string, { hang?: boolean; drop?: boolean }]>([
+    ['the 30 s time-out', { hang: true }],
+    ['a connection cut after the request', { drop: true }],
+  ])(
+    '%s: DIPS may hold the plan; the pilot looks it up before sending again',
+    async (_c, reply) => {
+      const dialog = await formToDialog();
+      standin.override('dipsRelay', REGISTER, tookThePlan(reply), { times: 1 });
+      const press = () => fireEvent.press(dialog.getByText('国に通報する'));
+      if (reply.hang) await pastTimeOut(press);
+      else {
+        await act(async () => press());
+        await waitFor(() => expect(alerts()).toHaveLength(1));
+      }
+      expect(alerts()[0]).toEqual([
+        '送信結果を確認できませんでした',
+        'DIPS2.0からの応答を受け取れませんでしたが、飛行計画はDIPS2.0に届いている可能性があります。\n\n' +
+          `もう一度送信する前に、この画面の「${PLAN_SEARCH}」またはDIPS2.0のサイトで、届いているか確認してください。` +
+          '届いている飛行計画をもう一度送ると、二重に登録されるおそれがあります。',
+        undefined,
+      ]);
+      expect(registerRequests()).toHaveLength(1);
+      // The form stays as typed, and the plan search finds the plan.
+      expect(form().getByDisplayValue('河川点検')).toBeTruthy();
+      expect(sendButton()).toBeEnabled();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: PLAN_SEARCH }));
+      });
+      expect(await screen.findByText('タップして内容を編集・再通報する →')).toBeTruthy();
+      expect(screen.getAllByText('河川点検').length).toBeGreaterThan(0);
+    },
+  );
+
+  it('a re-report without an answer speaks of the update', async () => {
+    relay().ownFlightPlans.push({ flightPlanId: 'FP000001', name: '既存の計画' });
+    open();
+    await ready();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: PLAN_SEARCH }));
+    });
+    fireEvent.press(await screen.findByText('既存の計画'));
+    await screen.findByTestId('dips-editing-banner');
+    fillRequired();
+    await pickArea();
+    const dialog = await toDialog();
+    standin.override('dipsRelay', REGISTER, { drop: true }, { times: 1 });
+    await act(async () => {
+      fireEvent.press(dialog.getByText('更新（再通報）する'));
+    });
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    expect(alerts()[0][0]).toBe('送信結果を確認できませんでした');
+    expect(alerts()[0][1]).toMatch(/^DIPS2\.0からの応答を受け取れませんでしたが、飛行計画の更新は/);
+    expect(alerts()[0][1]).not.toMatch(/二重/);
+  });
+
+  it('a plan search that times out keeps its own failure text', async () => {
+    open();
+    await ready();
+    standin.override(
+      'dipsRelay',
+      'POST /api/dips/flight-plans/search',
+      { hang: true },
+      { times: 1 },
+    );
+    await pastTimeOut(() => fireEvent.press(screen.getByRole('button', { name: PLAN_SEARCH })));
+    const [title, message] = alerts()[0];
+    expect(title).toBe('飛行計画情報の検索に失敗しました');
+    expect(message).not.toMatch(/届いている可能性/);
+    expect(message).not.toBe('');
+  });
+});

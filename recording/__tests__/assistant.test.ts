@@ -234,6 +234,29 @@ describe('a landing from the scanner or a pasted text', () => {
     expect(run()).toEqual(expected);
   });
 
+  // A QR's latitude is a number or a text of one decimal number; Number() alone would land
+  // the flight at 0° or 35° from a blank or a hex text.
+  it.each<[unknown, number | null]>([
+    [' ', null],
+    ['0x23', null],
+    ['1e1', null],
+    ['35.1', 35.1],
+    [' 35.1 ', 35.1],
+    [35.1, 35.1],
+  ])('scan: lat %j reads as %p', (lat, expected) => {
+    const read = readScannedLanding(qr({ lat }), SESSION);
+    expect(read.kind).toBe('ok');
+    if (read.kind !== 'ok') return;
+    const plan = planAssistantLanding(flying, read.latitude, read.longitude, {}, NOW);
+    if (expected === null) {
+      expect(plan.kind).toBe('refused');
+      if (plan.kind === 'refused') expect(plan.dialog.title).toBe('形式エラー');
+    } else {
+      expect(plan.kind).toBe('finalize');
+      if (plan.kind !== 'refused') expect(plan.landingLocation.latitude).toBe(expected);
+    }
+  });
+
   it('gives the same landing time to the second by QR and by its text', () => {
     const capturedAt = iso(local(30, 13, 52, 30) + 987);
     const payload = { session: SESSION, lat: 35.7525, lon: 139.48121, address: '', capturedAt };

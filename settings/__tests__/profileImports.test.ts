@@ -260,3 +260,51 @@ describe('permit documents', () => {
     expect(ids(twice)).toEqual(['bP', 'cP', 'aR']);
   });
 });
+
+// Each merge looks marks and numbers up once per list: a list walked per item takes seconds
+// here (tens of thousands squared). The bounds are generous; copying 40,000 aircraft alone
+// takes a few hundred milliseconds under Jest.
+describe('large imports', () => {
+  const N = 40_000;
+  const timed = <T>(run: () => T): [T, number] => {
+    const start = performance.now();
+    const out = run();
+    return [out, performance.now() - start];
+  };
+  const permit = (n: number, aircraft = ''): PermitInfo => ({
+    permitNumber: `P-${n}`,
+    aircraftNames: aircraft ? [aircraft] : [],
+    registrationNumbers: [],
+    planNumbers: [],
+  });
+  const many = <T>(make: (n: number) => T) => Array.from({ length: N }, (_, n) => make(n));
+
+  it('permit summaries', () => {
+    const copy: UserProfile = {
+      ...defaultProfile(),
+      permitInfoList: many((n) => permit(n)),
+      recentPermitNumbers: many((n) => `P-${n}`),
+    };
+    const incoming = many((n) => permit(n + N / 2, 'new'));
+    const [merged, ms] = timed(() => mergePermitInfos(copy, incoming));
+    expect(merged.recentPermitNumbers).toHaveLength(N + N / 2);
+    expect(merged.permitInfoList).toHaveLength(N + N / 2);
+    expect(merged.permitInfoList?.[N / 2].aircraftNames).toEqual(['new']);
+    expect(ms).toBeLessThan(1000);
+  });
+
+  it('dashboard aircraft, matched and merged by mark', () => {
+    const list = many((n) => ac(String(n)));
+    const incoming = many((n) => ac(`x${n}`, { registrationNumber: `JU${n}`, serialNumber: 'S' }));
+    const [merged, ms] = timed(() =>
+      mergeDashboardAircraft(withAircraft(...list), matchLocalAircraft(list, incoming)),
+    );
+    expect(merged.profile.aircraftList).toHaveLength(N);
+    expect(merged.changedMarks).toHaveLength(N);
+    expect(merged.profile.aircraftList[N - 1]).toMatchObject({
+      id: String(N - 1),
+      serialNumber: 'S',
+    });
+    expect(ms).toBeLessThan(2500);
+  });
+});

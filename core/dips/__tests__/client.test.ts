@@ -19,6 +19,7 @@ import {
   DIPS_RELOGIN_MESSAGE,
   DIPS_REPORT_NOT_ALLOWED_MESSAGE,
   DipsHttpError,
+  DipsUnconfirmedError,
   createDipsConnection,
   dipsConnectionKeyFor,
   dipsConnectionKeyPatch,
@@ -158,6 +159,8 @@ interface Row {
   result: unknown;
   /** No connection key travels (the request that issues one). */
   keyless?: boolean;
+  /** Changes DIPS 2.0's data: a failure without an answer is unconfirmed. */
+  unsafeToRepeat?: boolean;
 }
 
 const asRows = (a: unknown) => a;
@@ -327,6 +330,7 @@ const ROWS: Row[] = [
     read: (a) =>
       (a as { flightPlanInfoRegistrationResult: unknown }).flightPlanInfoRegistrationResult,
     result: { flightPlanId: 'FP000001' },
+    unsafeToRepeat: true,
   },
   {
     name: 'registerOrgDipsFlightPlan',
@@ -340,6 +344,7 @@ const ROWS: Row[] = [
     read: (a) =>
       (a as { flightPlanInfoRegistrationResult: unknown }).flightPlanInfoRegistrationResult,
     result: { flightPlanId: 'FP000001' },
+    unsafeToRepeat: true,
   },
   {
     name: 'searchDipsFlightProhibitedAreas',
@@ -433,7 +438,16 @@ describe('an answer that never comes', () => {
       } finally {
         jest.useRealTimers();
       }
-      expect(error).toBeInstanceOf(HttpTimeoutError);
+      // A registration's time-out leaves open whether DIPS 2.0 holds the plan.
+      if (row.unsafeToRepeat) {
+        expect(error).toBeInstanceOf(DipsUnconfirmedError);
+        expect((error as DipsUnconfirmedError).cause).toBeInstanceOf(HttpTimeoutError);
+        expect((error as Error).message).toBe(
+          ((error as DipsUnconfirmedError).cause as Error).message,
+        );
+      } else {
+        expect(error).toBeInstanceOf(HttpTimeoutError);
+      }
       expect(error).not.toBeInstanceOf(DipsHttpError);
       // The next request is answered as usual.
       expect((row.read ?? asRows)(await row.call())).toEqual(row.result);
@@ -443,6 +457,45 @@ describe('an answer that never comes', () => {
   it('waits as long as the cloud does', () => {
     expect(DIPS_TIMEOUT_MS).toBe(CLOUD_TIMEOUT_MS);
     expect(CLOUD_TIMEOUT_MS).toBe(30_000);
+  });
+});
+
+describe('a registration that may have been carried out', () => {
+  const registers = ROWS.filter((r) => r.unsafeToRepeat);
+  const search = ROWS.find((r) => r.name === 'searchDipsFlightPlans') as Row;
+
+  it.each(
+    registers.flatMap((r) => [
+      [r.name, 'the connection cut after the request', { drop: true }, r] as const,
+      [r.name, 'a 200 answer that is no JSON', { status: 200, text: '<html>' }, r] as const,
+    ]),
+  )('%s: %s is unconfirmed', async (_name, _case, reply, row) => {
+    seed();
+    standin.override(row.service, `${row.method} ${row.path}`, reply, { times: 1 });
+    const error = await row.call().then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(DipsUnconfirmedError);
+    expect((error as Error).message).not.toBe('');
+    expect(standin.requestsTo(row.service, row.path)).toHaveLength(1);
+  });
+
+  it.each(registers.map((r) => [r.name, r] as const))(
+    '%s: an error answer is a plain failure',
+    async (_name, row) => {
+      seed();
+      standin.override(row.service, `${row.method} ${row.path}`, { status: 500, text: 'boom' });
+      await expect(row.call()).rejects.toThrow(new DipsHttpError('HTTP 500: boom', 500, 'boom'));
+    },
+  );
+
+  it('a search cut off fails as before, with the platform’s error', async () => {
+    seed();
+    standin.override(search.service, `${search.method} ${search.path}`, { drop: true });
+    const error = await search.call().catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(DipsUnconfirmedError);
+    expect(error).not.toBeInstanceOf(DipsHttpError);
   });
 });
 

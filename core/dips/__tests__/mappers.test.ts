@@ -73,6 +73,27 @@ describe('mapDipsAircraftListToAircraft', () => {
   it.each([[null], [{}], ['x']])('gives nothing for %j', (answer) => {
     expect(mapDipsAircraftListToAircraft(answer, ids())).toEqual([]);
   });
+
+  it('reads a weight that is no number or text as 0 and still imports the others', () => {
+    // As the answer arrives: a member named toString must not be called as the value's own.
+    const answer = JSON.parse(
+      JSON.stringify([
+        item({ aircraft_weight: { toString: null } }),
+        item({ registration_code: 'JU2', aircraft_weight: { valueOf: null, toString: null } }),
+        item({ registration_code: 'JU3', aircraft_weight: [2] }),
+        item({ registration_code: 'JU4', aircraft_weight: true }),
+        item({ registration_code: 'JU5', aircraft_weight: '1.2' }),
+      ]),
+    );
+    const out = mapDipsAircraftListToAircraft(answer, ids());
+    expect(out.map((a) => [a.registrationNumber, a.weight])).toEqual([
+      ['JU0000000001', 0],
+      ['JU2', 0],
+      ['JU3', 0],
+      ['JU4', 0],
+      ['JU5', 1.2],
+    ]);
+  });
 });
 
 describe('mapDipsPermissionsToPermitInfo', () => {
