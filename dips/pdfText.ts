@@ -360,6 +360,9 @@ function blocks(text: string, begin: string, end: string): string[] {
   return out;
 }
 
+// A surrogate alone is no character: a lone one in a record's text breaks every encoder after.
+const isCodePoint = (cp: number) => cp <= MAX_CODE_POINT && (cp < 0xd800 || cp > 0xdfff);
+
 /** The character map of a CMap text: all range entries first, then char entries for codes still free. */
 export function parseCMap(text: string): CharacterMap {
   const map: CharacterMap = new Map();
@@ -373,7 +376,7 @@ export function parseCMap(text: string): CharacterMap {
       for (let c = first; c <= last && budget > 0; c++, budget--) {
         const cp = destination + (c - first);
         if (cp > MAX_CODE_POINT) break; // every later code of the entry is higher still
-        map.set(c, String.fromCodePoint(cp));
+        if (isCodePoint(cp)) map.set(c, String.fromCodePoint(cp));
       }
     }
   }
@@ -381,7 +384,7 @@ export function parseCMap(text: string): CharacterMap {
     for (const [codeDigits, destinationDigits] of entriesOf(block, 2, false)) {
       const code = hexValue(codeDigits);
       const cp = hexValue(destinationDigits);
-      if (code <= MAX_CODE && cp <= MAX_CODE_POINT && !map.has(code)) {
+      if (code <= MAX_CODE && isCodePoint(cp) && !map.has(code)) {
         map.set(code, String.fromCodePoint(cp));
       }
     }
