@@ -191,6 +191,22 @@ describe('decoding a content stream', () => {
     expect(decode(content)).toBe(expected);
   });
 
+  it.each([
+    [0, ''],
+    [1, 'A'],
+    [2, 'A\n'],
+    [3, 'A\n'],
+    [4, 'A\n\u{20bb7}'],
+    [5, 'A\n\u{20bb7}\n'],
+  ])('stops at a limit of %i units, never inside a surrogate pair', (limit, expected) => {
+    const wide = new Map([
+      [0x24, 'A'],
+      [0x25, '\u{20bb7}'],
+    ]);
+    const content = '(\\000\\044) Tj (\\000\\045) Tj (\\000\\044) Tj';
+    expect(decodeContentStream(latin1(content), wide, limit)).toBe(expected);
+  });
+
   it('keeps an octal unit above 255 as a number', () => {
     // \777 is 511: the code is (511 << 8) | 0x41, a code only an octal escape can form
     expect(decode('(\\777A) Tj', new Map([[(511 << 8) | 0x41, 'Z']]))).toBe('Z\n');
