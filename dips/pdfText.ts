@@ -9,10 +9,10 @@
  *   const text = extractTextFromPdfBytes(bytes);  // null when the document has no usable map
  *
  * Every step is bounded: a file over 20 MB is refused, each stream inflates to at most 16 MB,
- * the tries of one read (one file, or every PDF of one import) feed the inflater at most 4× the
- * bytes read and inflate at most 64 MB in all, at most 10,000 streams are tried, and a file gives
- * at most 2 M characters of text. A hostile file cannot run the phone out of memory or hold the
- * script thread for long; one past a cap reads as far as the cap.
+ * and one read (one file, or every PDF of one import) feeds the inflater at most 4× its bytes,
+ * inflates at most 64 MB, tries at most 10,000 streams and gives at most 1 M characters of text.
+ * A hostile file cannot run the phone out of memory or hold the script thread for long; one past
+ * a cap reads as far as the cap.
  *
  *   const budget = readBudget();                  // one for a whole import
  *   for (const pdf of pdfs) extractTextFromPdfBytes(pdf, budget);
@@ -32,7 +32,7 @@ export const MAX_INFLATE_ATTEMPTS = 10_000;
 export const FEED_BUDGET_PER_FILE_BYTE = 4;
 // Far beyond any permit's text (a 1,000-aircraft annex gives some 40 K characters), and small
 // enough that the parsers' patterns run over it in moments.
-export const MAX_TEXT_UNITS = 2 * 1024 * 1024;
+export const MAX_TEXT_UNITS = 1024 * 1024;
 // Deflate expands at most about 1,032 : 1, so one slice adds at most ~1 MB past a cap.
 const INFLATE_SLICE = 1024;
 
@@ -165,12 +165,15 @@ export interface ReadBudget {
   inflated: number;
   /** Streams that may still be tried. */
   attempts: number;
+  /** UTF-16 units of text still to be given. */
+  text: number;
 }
 
 export const readBudget = (): ReadBudget => ({
   feed: 0,
   inflated: MAX_INFLATED_BYTES,
   attempts: MAX_INFLATE_ATTEMPTS,
+  text: MAX_TEXT_UNITS,
 });
 
 /**
@@ -502,8 +505,8 @@ export function decodeContentStream(
 // ---- The whole pipeline ----
 
 /**
- * The text of a PDF held in memory, or null when it has no usable character map. Text past
- * `MAX_TEXT_UNITS` is left out; the text then ends with the line feed of its last stream.
+ * The text of a PDF held in memory, or null when it has no usable character map. Text past the
+ * budget's (at most `MAX_TEXT_UNITS`) is left out; the text then ends with a stream's line feed.
  */
 export function extractTextFromPdfBytes(
   bytes: Uint8Array,
@@ -517,12 +520,13 @@ export function extractTextFromPdfBytes(
   if (map.size === 0) return null;
   let text = '';
   for (const stream of streams) {
-    const room = MAX_TEXT_UNITS - text.length;
+    const room = budget.text - text.length;
     if (room <= 0) break;
     if (contains(stream, BT) && contains(stream, TJ_LOWER)) {
       // One unit is kept for the stream's own line feed.
       text += decodeContentStream(stream, map, room - 1) + '\n';
     }
   }
+  budget.text -= text.length;
   return text;
 }

@@ -206,7 +206,7 @@ describe('hostile files cost bounded time', () => {
     expect(fedLarge / fedSmall).toBeLessThan(2.2);
   });
 
-  it('gives a 98 KB file of one code shown 20 million times at most 2 M characters', () => {
+  it('gives a 98 KB file of one code shown 20 million times at most 1 M characters', () => {
     const file = bigTextPdf();
     expect(file.length).toBeLessThan(100 * 1024);
     let text: string | null = null;
@@ -236,9 +236,16 @@ describe('hostile files cost bounded time', () => {
     expect(budget.feed).toBe(0);
     const letter = pdf(PERMIT_LETTER);
     expect(readPermitPdf(letter, budget).permit).toEqual(PERMIT_EXPECTED);
-    // a file that inflates 64 MB leaves nothing for the letter after it
+    // a file that inflates 64 MB into 1 M characters leaves nothing for the letter after it
     readPermitPdf(bigTextPdf(), budget);
+    expect(budget.inflated).toBeLessThanOrEqual(0);
+    expect(budget.text).toBeLessThan(4);
     expect(readPermitPdf(letter, budget).permit).toEqual(emptyPermitResult());
+    // the text alone is shared too: two files of half a million characters each fill it
+    const text = readBudget();
+    expect(extractTextFromPdfBytes(bigTextPdf(1, 1.75), text)!.length).toBeGreaterThan(0.45 * MB);
+    expect(extractTextFromPdfBytes(bigTextPdf(1, 1.75), text)!.length).toBeGreaterThan(0.45 * MB);
+    expect(extractTextFromPdfBytes(bigTextPdf(1, 1.75), text)!.length).toBeLessThan(0.1 * MB);
   });
 
   it('drops a stream whose data goes on past the feed limit', () => {
