@@ -68,6 +68,11 @@ export const emptyForm1Result = (): Form1Result => ({
 
 const unique = <T>(items: T[]): T[] => [...new Set(items)];
 
+// A permit names a handful of aircraft, an organisation's annex a few hundred: past these the
+// text is no permit, and every row or mark would still cost a match against each aircraft.
+export const MAX_ANNEX_ROWS = 2000;
+export const MAX_MARKS = 2000;
+
 /** The trimmed pieces between line feeds, empty ones dropped. */
 export function textLines(text: string): string[] {
   return text
@@ -139,6 +144,16 @@ function operatorsOf(text: string): string[] {
   return [...names];
 }
 
+/** The distinct marks of the text in order of first appearance, at most `MAX_MARKS`. */
+function marksOf(text: string): string[] {
+  const marks = new Set<string>();
+  for (const [mark] of text.matchAll(JU_MARK)) {
+    marks.add(mark);
+    if (marks.size >= MAX_MARKS) break;
+  }
+  return [...marks];
+}
+
 /** The permit letter's fields out of its text. */
 export function permitFromText(text: string): PermitResult {
   const [validFrom, validTo] = reiwaPeriod(text, 'から');
@@ -147,7 +162,7 @@ export function permitFromText(text: string): PermitResult {
     validFrom,
     validTo,
     ...extractApprovalItems(text),
-    juNumbers: unique(text.match(JU_MARK) ?? []),
+    juNumbers: marksOf(text),
     operators: operatorsOf(text),
   };
 }
@@ -196,13 +211,13 @@ export function extractApprovalItems(text: string): {
 const MARK_LINE = /^[Jj][Uu][A-Za-z0-9]{6,}$/;
 const NUMBER_LINE = /^\d+$/;
 
-/** The annex rows (number, maker, model lines, mark) that have all three fields. */
+/** The annex rows (number, maker, model lines, mark) that have all three fields; the first `MAX_ANNEX_ROWS`. */
 export function parseAircraftList(text: string): AircraftRow[] {
   const lines = textLines(text);
   const heading = lines.findIndex((line) => line.includes('登録記号'));
   const rows: AircraftRow[] = [];
   let i = heading + 1;
-  while (i < lines.length) {
+  while (i < lines.length && rows.length < MAX_ANNEX_ROWS) {
     if (!NUMBER_LINE.test(lines[i])) {
       i++;
       continue;

@@ -5,6 +5,7 @@
  * decides what the pilot is told.
  *
  *   const permit = await extractPermitFromPdf(uri);  // permitNumber "" when nothing was read
+ *   const { permit, aircraft } = readPermitPdf(bytes, budget);  // a ZIP's PDF, read once
  */
 import { files } from '../core/files';
 import { base64ToBytes } from '../core/fileTree';
@@ -18,7 +19,12 @@ import {
   type Form1Result,
   type PermitResult,
 } from './pdfParsers';
-import { extractTextFromPdfBytes, MAX_PDF_BYTES, PdfTooLargeError } from './pdfText';
+import {
+  extractTextFromPdfBytes,
+  MAX_PDF_BYTES,
+  PdfTooLargeError,
+  type ReadBudget,
+} from './pdfText';
 
 /**
  * The text of the PDF at `uri`, or null when it has no usable character map. Rejects when the
@@ -63,4 +69,36 @@ export async function extractAircraftFromPdf(uri: string): Promise<AircraftRow[]
 export async function extractForm1FromPdf(uri: string): Promise<Form1Result> {
   const text = await textOrNull(uri);
   return text === null ? emptyForm1Result() : parseForm1Text(text);
+}
+
+export interface PermitPdfReading {
+  permit: PermitResult;
+  aircraft: AircraftRow[];
+}
+
+/**
+ * A PDF of a permit archive, already in memory, read once for both its permit letter's fields
+ * and its annex rows. The PDFs of one import share `budget`. Never throws: what fails gives the
+ * empty results.
+ */
+export function readPermitPdf(bytes: Uint8Array, budget: ReadBudget): PermitPdfReading {
+  let text: string | null = null;
+  try {
+    text = extractTextFromPdfBytes(bytes, budget);
+  } catch {
+    // an unreadable PDF reads as empty
+  }
+  const reading: PermitPdfReading = { permit: emptyPermitResult(), aircraft: [] };
+  if (text === null) return reading;
+  try {
+    reading.permit = permitFromText(text);
+  } catch {
+    // the permit fields stay empty
+  }
+  try {
+    reading.aircraft = parseAircraftList(text);
+  } catch {
+    // no annex rows
+  }
+  return reading;
 }

@@ -8,10 +8,14 @@
  *
  *   const text = extractTextFromPdfBytes(bytes);  // null when the document has no usable map
  *
- * Every step is bounded: a file over 20 MB is refused, each stream inflates to at most 16 MB and
- * a file to 64 MB in all, at most 10,000 streams are tried, and all tries together feed the
- * inflater at most 4× the file plus 64 MB, so a hostile file cannot run the phone out of memory
- * or hold the script thread for long.
+ * Every step is bounded: a file over 20 MB is refused, each stream inflates to at most 16 MB,
+ * and one read (one file, or every PDF of one import) feeds the inflater at most 4× its bytes,
+ * inflates at most 64 MB, tries at most 10,000 streams and gives at most 1 M characters of text.
+ * A hostile file cannot run the phone out of memory or hold the script thread for long; one past
+ * a cap reads as far as the cap.
+ *
+ *   const budget = readBudget();                  // one for a whole import
+ *   for (const pdf of pdfs) extractTextFromPdfBytes(pdf, budget);
  *
  * Pure module: no React, no native module.
  */
@@ -22,10 +26,13 @@ export const MAX_STREAM_BYTES = 16 * 1024 * 1024;
 export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
 export const MAX_INFLATE_ATTEMPTS = 10_000;
 // Overlapping tries (every "stream" keyword up to one far "endstream") could each feed the
-// inflater the rest of the file; this bounds their sum while leaving an ordinary file, whose
-// streams are fed about once, far inside it.
-export const FEED_BUDGET_BASE = 64 * 1024 * 1024;
+// inflater the rest of the file; this bounds their sum by the size of the file, so the work
+// stays proportional to it, while an ordinary file, whose streams are fed about once, stays far
+// inside it.
 export const FEED_BUDGET_PER_FILE_BYTE = 4;
+// Far beyond any permit's text (a 1,000-aircraft annex gives some 40 K characters), and small
+// enough that the parsers' patterns run over it in moments.
+export const MAX_TEXT_UNITS = 1024 * 1024;
 // Deflate expands at most about 1,032 : 1, so one slice adds at most ~1 MB past a cap.
 const INFLATE_SLICE = 1024;
 
@@ -148,24 +155,45 @@ export function decompressStream(bytes: Uint8Array): Uint8Array | null {
 }
 
 /**
+ * What the stream tries of one read may still use. A read of several files (the PDFs of one
+ * import) shares one, so a ZIP of hostile PDFs costs no more than one PDF of their joint size.
+ */
+export interface ReadBudget {
+  /** Input bytes the inflater may still be fed; each file read adds 4× its size. */
+  feed: number;
+  /** Bytes all tries together may still inflate. */
+  inflated: number;
+  /** Streams that may still be tried. */
+  attempts: number;
+  /** UTF-16 units of text still to be given. */
+  text: number;
+}
+
+export const readBudget = (): ReadBudget => ({
+  feed: 0,
+  inflated: MAX_INFLATED_BYTES,
+  attempts: MAX_INFLATE_ATTEMPTS,
+  text: MAX_TEXT_UNITS,
+});
+
+/**
  * Every zlib stream of the file inflated, in file order. The scan looks at every "stream" keyword
  * (also inside data and inside "endstream"); the next "endstream" is tracked with a position that
  * only moves forward, so the scan stays linear however many keywords the file holds. Once the
- * feed budget is spent, the stream being inflated and every later one are dropped.
+ * budget is spent, the stream being inflated and every later one are dropped.
  */
 export function findInflatedStreams(
   bytes: Uint8Array,
   inflate: (data: Uint8Array, limit: number, feedLimit: number) => CappedInflate = (d, l, f) =>
     inflateCapped(d, l, false, f),
+  budget: ReadBudget = readBudget(),
 ): Uint8Array[] {
   const streams: Uint8Array[] = [];
   const n = bytes.length;
-  const budget = FEED_BUDGET_BASE + FEED_BUDGET_PER_FILE_BYTE * n;
+  budget.feed += FEED_BUDGET_PER_FILE_BYTE * n;
   let end = -1; // first "endstream" at or after the last data start looked at
-  let inflated = 0;
-  let fed = 0;
-  let attempts = 0;
   for (let p = bytes.indexOf(STREAM[0]); p >= 0 && p < n - 10; p = bytes.indexOf(STREAM[0], p)) {
+    if (budget.attempts <= 0 || budget.inflated <= 0 || budget.feed <= 0) break;
     if (!startsAt(bytes, p, STREAM)) {
       p++;
       continue;
@@ -182,13 +210,16 @@ export function findInflatedStreams(
     let e = end;
     if (bytes[e - 1] === 10) e--;
     if (bytes[e - 1] === 13) e--;
-    const limit = Math.min(MAX_STREAM_BYTES, MAX_INFLATED_BYTES - inflated);
-    const result = inflate(bytes.subarray(q, e), limit, budget - fed);
-    inflated += result.handedOn;
-    fed += result.fed;
+    const result = inflate(
+      bytes.subarray(q, e),
+      Math.min(MAX_STREAM_BYTES, budget.inflated),
+      budget.feed,
+    );
+    budget.inflated -= result.handedOn;
+    budget.feed -= result.fed;
+    budget.attempts -= 1;
     if (result.bytes) streams.push(result.bytes);
-    if (result.starved || fed >= budget) break;
-    if (++attempts >= MAX_INFLATE_ATTEMPTS || inflated >= MAX_INFLATED_BYTES) break;
+    if (result.starved) budget.feed = 0;
   }
   return streams;
 }
@@ -360,6 +391,9 @@ function blocks(text: string, begin: string, end: string): string[] {
   return out;
 }
 
+// A surrogate alone is no character: a lone one in a record's text breaks every encoder after.
+const isCodePoint = (cp: number) => cp <= MAX_CODE_POINT && (cp < 0xd800 || cp > 0xdfff);
+
 /** The character map of a CMap text: all range entries first, then char entries for codes still free. */
 export function parseCMap(text: string): CharacterMap {
   const map: CharacterMap = new Map();
@@ -373,7 +407,7 @@ export function parseCMap(text: string): CharacterMap {
       for (let c = first; c <= last && budget > 0; c++, budget--) {
         const cp = destination + (c - first);
         if (cp > MAX_CODE_POINT) break; // every later code of the entry is higher still
-        map.set(c, String.fromCodePoint(cp));
+        if (isCodePoint(cp)) map.set(c, String.fromCodePoint(cp));
       }
     }
   }
@@ -381,7 +415,7 @@ export function parseCMap(text: string): CharacterMap {
     for (const [codeDigits, destinationDigits] of entriesOf(block, 2, false)) {
       const code = hexValue(codeDigits);
       const cp = hexValue(destinationDigits);
-      if (code <= MAX_CODE && cp <= MAX_CODE_POINT && !map.has(code)) {
+      if (code <= MAX_CODE && isCodePoint(cp) && !map.has(code)) {
         map.set(code, String.fromCodePoint(cp));
       }
     }
@@ -404,9 +438,17 @@ const ESCAPES: Record<number, number> = {
   0x5c: 0x5c,
 };
 
-/** The lines of the literal strings that a content stream shows with "Tj" (or "TJ" right after). */
-export function decodeContentStream(bytes: Uint8Array, map: CharacterMap): string {
+/**
+ * The lines of the literal strings that a content stream shows with "Tj" (or "TJ" right after),
+ * at most `limit` UTF-16 units of them: decoding stops before the character that would pass it.
+ */
+export function decodeContentStream(
+  bytes: Uint8Array,
+  map: CharacterMap,
+  limit = Infinity,
+): string {
   const out: string[] = [];
+  let length = 0;
   const units: number[] = [];
   const n = bytes.length;
   let i = bytes.indexOf(0x28);
@@ -447,8 +489,12 @@ export function decodeContentStream(bytes: Uint8Array, map: CharacterMap): strin
     if (bytes[k] === 0x54 && (bytes[k + 1] === 0x6a || bytes[k + 1] === 0x4a)) {
       for (let u = 0; u + 1 < units.length; u += 2) {
         const ch = map.get((units[u] << 8) | units[u + 1]);
-        if (ch !== undefined) out.push(ch);
+        if (ch === undefined) continue;
+        length += ch.length;
+        if (length > limit) return out.join('');
+        out.push(ch);
       }
+      if (++length > limit) return out.join('');
       out.push('\n');
     }
     i = bytes.indexOf(0x28, i);
@@ -458,19 +504,29 @@ export function decodeContentStream(bytes: Uint8Array, map: CharacterMap): strin
 
 // ---- The whole pipeline ----
 
-/** The text of a PDF held in memory, or null when it has no usable character map. */
-export function extractTextFromPdfBytes(bytes: Uint8Array): string | null {
+/**
+ * The text of a PDF held in memory, or null when it has no usable character map. Text past the
+ * budget's (at most `MAX_TEXT_UNITS`) is left out; the text then ends with a stream's line feed.
+ */
+export function extractTextFromPdfBytes(
+  bytes: Uint8Array,
+  budget: ReadBudget = readBudget(),
+): string | null {
   if (bytes.length > MAX_PDF_BYTES) throw new PdfTooLargeError(bytes.length);
-  const streams = findInflatedStreams(bytes);
+  const streams = findInflatedStreams(bytes, undefined, budget);
   const mapStream = streams.find((s) => contains(s, BEGINBFRANGE) || contains(s, BEGINCMAP));
   if (!mapStream) return null;
   const map = parseCMap(utf8ToText(mapStream));
   if (map.size === 0) return null;
   let text = '';
   for (const stream of streams) {
+    const room = budget.text - text.length;
+    if (room <= 0) break;
     if (contains(stream, BT) && contains(stream, TJ_LOWER)) {
-      text += decodeContentStream(stream, map) + '\n';
+      // One unit is kept for the stream's own line feed.
+      text += decodeContentStream(stream, map, room - 1) + '\n';
     }
   }
+  budget.text -= text.length;
   return text;
 }

@@ -106,8 +106,10 @@ export function registrationMarksMatch(
   a: string | null | undefined,
   b: string | null | undefined,
 ): boolean {
-  const x = normaliseMark(a);
-  const y = normaliseMark(b);
+  return normalisedMarksMatch(normaliseMark(a), normaliseMark(b));
+}
+
+function normalisedMarksMatch(x: string, y: string): boolean {
   if (x === y) return true;
   const m = Math.min(x.length, y.length);
   if (m < 6 || Math.abs(x.length - y.length) > 1) return false;
@@ -122,9 +124,18 @@ export function registrationMarksMatch(
  * (…678 and …679), a mark never selects its neighbour.
  */
 export function aircraftForMark(mark: string, list: Aircraft[]): Aircraft[] {
-  const exact = list.filter((a) => normaliseMark(a.registrationNumber) === normaliseMark(mark));
-  if (exact.length > 0) return exact;
-  return list.filter((a) => registrationMarksMatch(a.registrationNumber, mark));
+  return markFinder(list)(mark);
+}
+
+/** `aircraftForMark` over one list for many marks, the list's marks normalised once. */
+function markFinder(list: Aircraft[]): (mark: string) => Aircraft[] {
+  const marks = list.map((a) => normaliseMark(a.registrationNumber));
+  return (mark) => {
+    const m = normaliseMark(mark);
+    const exact = list.filter((_, i) => marks[i] === m);
+    if (exact.length > 0) return exact;
+    return list.filter((_, i) => normalisedMarksMatch(marks[i], m));
+  };
 }
 
 export interface AnnexMatch {
@@ -135,19 +146,21 @@ export interface AnnexMatch {
 }
 
 export function matchAnnexItems(items: AircraftRow[], list: Aircraft[]): AnnexMatch {
-  const matched: Aircraft[] = [];
+  const find = markFinder(list);
+  const matched = new Map<string, Aircraft>();
   const unregistered: AircraftRow[] = [];
   for (const item of items) {
-    const found = aircraftForMark(item.registrationNumber, list)[0];
+    const found = find(item.registrationNumber)[0];
     if (!found) unregistered.push(item);
-    else if (!matched.some((a) => a.id === found.id)) matched.push(found);
+    else if (!matched.has(found.id)) matched.set(found.id, found);
   }
-  return { matched, unregistered };
+  return { matched: [...matched.values()], unregistered };
 }
 
 /** Ids of the profile's aircraft, in list order, that any of the permit text's marks names. */
 export function aircraftIdsForMarks(marks: string[], list: Aircraft[]): string[] {
-  const named = new Set(marks.flatMap((m) => aircraftForMark(m, list).map((a) => a.id)));
+  const find = markFinder(list);
+  const named = new Set(marks.flatMap((m) => find(m).map((a) => a.id)));
   return list.filter((a) => named.has(a.id)).map((a) => a.id);
 }
 
@@ -167,13 +180,18 @@ export function aircraftFromAnnexItem(item: AircraftRow, id: string): Aircraft {
   };
 }
 
+/** The unregistered aircraft the offer lists one by one; the rest are counted. */
+export const MAX_LISTED_AIRCRAFT = 20;
+
 export function unregisteredAircraftMessage(
   unregistered: AircraftRow[],
   matched: Aircraft[],
 ): string {
-  const lines = unregistered
-    .map((i) => `・${i.manufacturer} ${i.name}（${i.registrationNumber}）`)
-    .join('\n');
+  const listed = unregistered
+    .slice(0, MAX_LISTED_AIRCRAFT)
+    .map((i) => `・${i.manufacturer} ${i.name}（${i.registrationNumber}）`);
+  const rest = unregistered.length - listed.length;
+  const lines = [...listed, ...(rest > 0 ? [`ほか${rest}機`] : [])].join('\n');
   const known =
     matched.length === 0
       ? ''

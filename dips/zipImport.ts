@@ -84,13 +84,39 @@ function entryNameText(raw: Uint8Array, flags: number): string {
   return Encoding.convert(Array.from(raw), { to: 'UNICODE', from: 'SJIS', type: 'string' });
 }
 
+/**
+ * Whether the end record at `at` is the one the directory answers to: the directory ends right
+ * before it, and its count of headers, walked from its offset, ends exactly there. The walk
+ * stops past the entry limit, so a comment full of signatures costs a bounded walk each.
+ */
+function directoryMatches(bytes: Uint8Array, at: number): boolean {
+  const count = u16(bytes, at + 10);
+  const dirSize = u32(bytes, at + 12);
+  const dirOffset = u32(bytes, at + 16);
+  if (dirOffset + dirSize !== at) return false;
+  let walked = dirOffset;
+  for (let i = 0; i < Math.min(count, MAX_ZIP_ENTRIES + 1); i++) {
+    if (walked + 46 > dirOffset + dirSize || u32(bytes, walked) !== CENTRAL_SIGNATURE) return false;
+    walked += 46 + u16(bytes, walked + 28) + u16(bytes, walked + 30) + u16(bytes, walked + 32);
+  }
+  return count > MAX_ZIP_ENTRIES || walked === dirOffset + dirSize;
+}
+
+/**
+ * The end record: the last one whose directory matches it, else the last signature (a damaged
+ * or ZIP64 archive, which the checks after refuse). The comment behind the record may hold the
+ * signature too, even a whole end record of an empty archive: taken, it would read as empty.
+ */
 function findEndRecord(bytes: Uint8Array): number {
   const last = bytes.length - EOCD_SIZE;
   const first = Math.max(0, last - MAX_COMMENT);
+  let found = -1;
   for (let at = last; at >= first; at--) {
-    if (u32(bytes, at) === EOCD_SIGNATURE) return at;
+    if (u32(bytes, at) !== EOCD_SIGNATURE) continue;
+    if (directoryMatches(bytes, at)) return at;
+    if (found < 0) found = at;
   }
-  return -1;
+  return found;
 }
 
 interface Entry {

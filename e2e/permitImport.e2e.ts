@@ -1,6 +1,7 @@
 import { Buffer } from 'node:buffer';
 
-import { PDF, zipOf } from '../test/pdf/permitArchives';
+import { largeAnnex } from '../test/pdf/documents';
+import { PDF, pdfBytes, zipOf } from '../test/pdf/permitArchives';
 import { openApp, type AppSession } from './harness';
 
 const profile = {
@@ -99,7 +100,7 @@ describe('the permit-document screen in the browser', () => {
       validFrom: '2024-04-01',
     });
     expect(stored.permitDocuments[0].pdfUri).toMatch(
-      /^webfs:\/\/document\/permits\/permit_zip_\d+\.pdf$/,
+      /^webfs:\/\/document\/permits\/permit_zip_\d+-[0-9a-z]+\.pdf$/,
     );
     expect(stored.aircraftList.map((a: { name: string }) => a.name)).toEqual([
       'マトリス',
@@ -110,8 +111,33 @@ describe('the permit-document screen in the browser', () => {
     // Opening the PDF downloads it in the browser.
     const download = page.waitForEvent('download');
     await page.getByText('📄 本文PDF', { exact: true }).click();
-    expect((await download).suggestedFilename()).toMatch(/^permit_zip_\d+\.pdf$/);
+    expect((await download).suggestedFilename()).toMatch(/^permit_zip_\d+-[0-9a-z]+\.pdf$/);
 
+    await page.getByText('✕ 閉じる').click();
+    await page.getByText('許可承認書の管理').waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('lists 20 aircraft of a 2,500-aircraft annex in the add offer and counts the rest', async () => {
+    const { page } = app;
+    await page.getByText('許可承認書（PDF）の取り込み・管理').click();
+    await page.getByText('ZIPファイルで一括読み込み').waitFor();
+    const zip = zipOf({ '別紙.pdf': pdfBytes(largeAnnex(2500)) });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('ZIPファイルで一括読み込み').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'annex.zip', mimeType: 'application/zip', buffer: Buffer.from(zip) });
+    const offer = page.getByRole('alert').filter({ hasText: '未登録の機体が見つかりました' });
+    await offer.waitFor();
+    const text = await offer.innerText();
+    expect(text.split('\n').filter((l) => l.startsWith('・'))).toHaveLength(20);
+    expect(text).toContain('・DJI Matrice 320 RTK（JU0020AB0140）\nほか1980機');
+    await page.waitForTimeout(500); // the dialog fades in
+    await app.screenshot('permit-aircraft-offer-capped');
+    await app.pressDialogButton('キャンセル');
+    await page.getByRole('alert').filter({ hasText: '✅ ZIP取り込み完了' }).waitFor();
+    await app.pressDialogButton('OK');
     await page.getByText('✕ 閉じる').click();
     await page.getByText('許可承認書の管理').waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);

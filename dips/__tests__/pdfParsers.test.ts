@@ -12,6 +12,8 @@ import { writePdf, type PdfLine } from '../../test/pdf/writePdf';
 import {
   emptyForm1Result,
   extractApprovalItems,
+  MAX_ANNEX_ROWS,
+  MAX_MARKS,
   parseAircraftList,
   parseForm1Text,
   permitFromText,
@@ -326,5 +328,23 @@ describe('hostile text costs bounded time', () => {
     const [result, ms] = timed(() => permitFromText(`令和${'1'.repeat(100_000)}年4月1日から`));
     expect([result.validFrom, result.validTo]).toEqual(['', '']);
     expect(ms).toBeLessThan(1000);
+  });
+});
+
+describe('a text no permit comes near', () => {
+  const marks = (count: number) =>
+    Array.from({ length: count }, (_, i) => `JU${String(i).padStart(8, '0')}`);
+
+  it('reads the first 2,000 annex rows and no more', () => {
+    const rows = marks(MAX_ANNEX_ROWS + 500).flatMap((m, i) => [String(i + 1), 'DJI', 'Mini', m]);
+    const read = parseAircraftList(rows.join('\n'));
+    expect(read).toHaveLength(MAX_ANNEX_ROWS);
+    expect(read[MAX_ANNEX_ROWS - 1].registrationNumber).toBe(marks(MAX_ANNEX_ROWS).pop());
+  });
+
+  it('takes the first 2,000 distinct marks of a permit text', () => {
+    const all = marks(MAX_MARKS + 500);
+    const { juNumbers } = permitFromText([all[0], ...all].join('\n'));
+    expect(juNumbers).toEqual(all.slice(0, MAX_MARKS));
   });
 });

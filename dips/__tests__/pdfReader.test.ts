@@ -11,23 +11,31 @@ import {
   PERMIT_EXPECTED,
   PERMIT_LETTER,
 } from '../../test/pdf/documents';
-import { keywordsBeforeEmptyBlocks, unclosedRangeArrays } from '../../test/pdf/hostile';
+import {
+  annexRowsPdf,
+  bigTextPdf,
+  keywordChain,
+  keywordsBeforeEmptyBlocks,
+  unclosedRangeArrays,
+} from '../../test/pdf/hostile';
 import { cmapFor, writePdf } from '../../test/pdf/writePdf';
-import { emptyForm1Result, emptyPermitResult } from '../pdfParsers';
+import { emptyForm1Result, emptyPermitResult, MAX_ANNEX_ROWS } from '../pdfParsers';
 import {
   extractAircraftFromPdf,
   extractForm1FromPdf,
   extractPermitFromPdf,
   extractTextFromPdf,
+  readPermitPdf,
 } from '../pdfReader';
 import {
   extractTextFromPdfBytes,
-  FEED_BUDGET_BASE,
   FEED_BUDGET_PER_FILE_BYTE,
   findInflatedStreams,
   inflateCapped,
   MAX_STREAM_BYTES,
+  MAX_TEXT_UNITS,
   PdfTooLargeError,
+  readBudget,
 } from '../pdfText';
 
 const MB = 1024 * 1024;
@@ -154,7 +162,7 @@ describe('hostile files cost bounded time', () => {
     expect(text).toBeNull(); // no entry sets anything
   });
 
-  it('feeds the inflater at most 4× the file plus 64 MB over all its tries', () => {
+  it('feeds the inflater at most 4× the file over all its tries', () => {
     // 100 keywords before 2 MB of empty stored blocks: every one would inflate up to the far end
     const bytes = keywordsBeforeEmptyBlocks(100, 2);
     let fed = 0;
@@ -167,14 +175,77 @@ describe('hostile files cost bounded time', () => {
     };
     // unbounded, this took 12 s
     expect(elapsed(() => findInflatedStreams(bytes, counting))).toBeLessThan(8000);
-    const budget = FEED_BUDGET_BASE + FEED_BUDGET_PER_FILE_BYTE * bytes.length;
-    expect(fed).toBe(budget);
+    expect(fed).toBe(FEED_BUDGET_PER_FILE_BYTE * bytes.length);
     expect(tries).toBeLessThan(100); // the tries after the budget ran out are dropped
   });
 
   it('keeps the streams inflated before the budget ran out', () => {
     const bytes = keywordsBeforeEmptyBlocks(100, 2, pdf(PERMIT_LETTER));
     expect(extractTextFromPdfBytes(bytes)).toBe(extractTextFromPdfBytes(pdf(PERMIT_LETTER)));
+  });
+
+  it('feeds a keyword chain at most 4× its size, at either of two sizes', () => {
+    const fedFor = (bytes: Uint8Array) => {
+      let fed = 0;
+      findInflatedStreams(bytes, (data, limit, feedLimit) => {
+        const result = inflateCapped(data, limit, false, feedLimit);
+        fed += result.fed;
+        return result;
+      });
+      return fed;
+    };
+    const [small, large] = [keywordChain(3300), keywordChain(6600)];
+    expect(small.length).toBeLessThan(50 * 1024);
+    expect(large.length).toBeGreaterThan(1.9 * small.length);
+    // quadratic, 43 KB of them took 0.4 s and 101 KB 3 s
+    expect(elapsed(() => extractTextFromPdfBytes(large))).toBeLessThan(2000);
+    const [fedSmall, fedLarge] = [fedFor(small), fedFor(large)];
+    expect(fedSmall).toBeLessThanOrEqual(FEED_BUDGET_PER_FILE_BYTE * small.length);
+    expect(fedLarge).toBeLessThanOrEqual(FEED_BUDGET_PER_FILE_BYTE * large.length);
+    expect(fedLarge / fedSmall).toBeGreaterThan(1.8);
+    expect(fedLarge / fedSmall).toBeLessThan(2.2);
+  });
+
+  it('gives a 98 KB file of one code shown 20 million times at most 1 M characters', () => {
+    const file = bigTextPdf();
+    expect(file.length).toBeLessThan(100 * 1024);
+    let text: string | null = null;
+    // uncapped, this was 22 M characters and 700 MB of heap
+    expect(elapsed(() => (text = extractTextFromPdfBytes(file)))).toBeLessThan(8000);
+    expect(text!.length).toBeLessThanOrEqual(MAX_TEXT_UNITS);
+    expect(text!.length).toBeGreaterThan(MAX_TEXT_UNITS - 4);
+    expect(text!.startsWith('A\nA\n')).toBe(true);
+    expect(text!.endsWith('\n')).toBe(true);
+  });
+
+  it('reads the first 2,000 rows of an annex of a million', () => {
+    const file = annexRowsPdf(1_190_000);
+    expect(file.length).toBeLessThan(200 * 1024);
+    let rows = 0;
+    expect(elapsed(() => (rows = readPermitPdf(file, readBudget()).aircraft.length))).toBeLessThan(
+      8000,
+    );
+    expect(rows).toBe(MAX_ANNEX_ROWS);
+  });
+
+  it('shares one budget over the PDFs of one read: what one spends, the next lacks', () => {
+    const budget = readBudget();
+    const chains = Array.from({ length: 8 }, () => keywordChain(6600));
+    for (const chain of chains) readPermitPdf(chain, budget);
+    // each chain spent its own 4× and no more
+    expect(budget.feed).toBe(0);
+    const letter = pdf(PERMIT_LETTER);
+    expect(readPermitPdf(letter, budget).permit).toEqual(PERMIT_EXPECTED);
+    // a file that inflates 64 MB into 1 M characters leaves nothing for the letter after it
+    readPermitPdf(bigTextPdf(), budget);
+    expect(budget.inflated).toBeLessThanOrEqual(0);
+    expect(budget.text).toBeLessThan(4);
+    expect(readPermitPdf(letter, budget).permit).toEqual(emptyPermitResult());
+    // the text alone is shared too: two files of half a million characters each fill it
+    const text = readBudget();
+    expect(extractTextFromPdfBytes(bigTextPdf(1, 1.75), text)!.length).toBeGreaterThan(0.45 * MB);
+    expect(extractTextFromPdfBytes(bigTextPdf(1, 1.75), text)!.length).toBeGreaterThan(0.45 * MB);
+    expect(extractTextFromPdfBytes(bigTextPdf(1, 1.75), text)!.length).toBeLessThan(0.1 * MB);
   });
 
   it('drops a stream whose data goes on past the feed limit', () => {

@@ -127,6 +127,13 @@ describe('the character map', () => {
       '',
       { 1: '\u{10fffe}', 2: '\u{10ffff}' },
     ],
+    ['a char destination on a surrogate', '', '<0001> <D800>\n<0002> <DFFF>', {}],
+    [
+      'a range running into and past the surrogates (those codes set nothing)',
+      '<0001> <0003> <D7FF>\n<0010> <0011> <DFFF>',
+      '',
+      { 1: '\ud7ff', 17: '\ue000' },
+    ],
     ['lower-case hex and no blanks', '<000a><000b><0061>', '', { 10: 'a', 11: 'b' }],
     [
       'white space of several kinds between tokens',
@@ -149,7 +156,7 @@ describe('the character map', () => {
 
   it('bounds a malformed range: no code above 0x1FFFF, at most 1,048,576 codes in all', () => {
     const huge = parseCMap('beginbfrange <0000> <FFFFFFFF> <0041> endbfrange');
-    expect(huge.size).toBe(0x20000);
+    expect(huge.size).toBe(0x20000 - 0x800); // less the codes that land on surrogates
     expect(huge.has(0x1ffff)).toBe(true);
     // eight full ranges spend the budget, so the entry after them sets nothing
     const eight = Array.from({ length: 8 }, () => '<0000> <1FFFF> <0041>').join('\n');
@@ -182,6 +189,22 @@ describe('decoding a content stream', () => {
     ['an operator the decoder does not know', "(\\000\\044) ' (\\000\\045) Tj", 'B\n'],
   ])('%s', (_, content, expected) => {
     expect(decode(content)).toBe(expected);
+  });
+
+  it.each([
+    [0, ''],
+    [1, 'A'],
+    [2, 'A\n'],
+    [3, 'A\n'],
+    [4, 'A\n\u{20bb7}'],
+    [5, 'A\n\u{20bb7}\n'],
+  ])('stops at a limit of %i units, never inside a surrogate pair', (limit, expected) => {
+    const wide = new Map([
+      [0x24, 'A'],
+      [0x25, '\u{20bb7}'],
+    ]);
+    const content = '(\\000\\044) Tj (\\000\\045) Tj (\\000\\044) Tj';
+    expect(decodeContentStream(latin1(content), wide, limit)).toBe(expected);
   });
 
   it('keeps an octal unit above 255 as a number', () => {

@@ -13,7 +13,9 @@ import {
   isBetterPermit,
   isInsideFolder,
   matchAnnexItems,
+  MAX_LISTED_AIRCRAFT,
   registrationMarksMatch,
+  unregisteredAircraftMessage,
   zipDoneMessage,
   type PermitForm,
 } from '../permitImport';
@@ -86,6 +88,38 @@ describe('annex items against the profile', () => {
     ];
     expect(aircraftIdsForMarks(['JUABCDEF13', 'JU12345678'], list)).toEqual(['a', 'c']);
     expect(aircraftIdsForMarks(['JUZZZZZZZZ'], list)).toEqual([]);
+  });
+});
+
+describe('the offer to add unregistered aircraft', () => {
+  const items = (count: number) =>
+    Array.from({ length: count }, (_, i) => item(`JU${String(i).padStart(8, '0')}`, `M${i}`));
+  const listed = (message: string) => message.split('\n').filter((l) => l.startsWith('・'));
+
+  it.each([
+    [1, 1, null],
+    [MAX_LISTED_AIRCRAFT, MAX_LISTED_AIRCRAFT, null],
+    [MAX_LISTED_AIRCRAFT + 1, MAX_LISTED_AIRCRAFT, 'ほか1機'],
+    [2000, MAX_LISTED_AIRCRAFT, 'ほか1980機'],
+  ])('of %i aircraft lists %i of them', (count, shown, rest) => {
+    const message = unregisteredAircraftMessage(items(count), [aircraft('a', 'JU1', '既存機')]);
+    expect(listed(message)).toHaveLength(shown);
+    expect(listed(message)[0]).toBe('・DJI M0（JU00000000）');
+    const after = message.split('\n')[shown + 1];
+    if (rest) expect(after).toBe(rest);
+    else expect(after).toBe('');
+    expect(message).toMatch(
+      /\n\n✅ 既存機体を自動選択（1機）:\n既存機\n\nアプリに自動登録しますか？/,
+    );
+  });
+
+  it('matches 2,000 annex rows against 2,000 aircraft in moments', () => {
+    const list = items(2000).map((i, n) => aircraft(`a${n}`, i.registrationNumber));
+    const start = Date.now();
+    const { matched, unregistered } = matchAnnexItems(items(2000).reverse(), list);
+    expect(Date.now() - start).toBeLessThan(3000);
+    expect(matched).toHaveLength(2000);
+    expect(unregistered).toEqual([]);
   });
 });
 

@@ -2,9 +2,11 @@ import { Alert, type AlertButton } from '../../core/Alert';
 import { files } from '../../core/files';
 import { bytesToBase64 } from '../../core/fileTree';
 import { failNextFileCall, memoryFilesSnapshot, resetMemoryFiles } from '../../core/filesMemory';
+import { logout } from '../../core/logout';
 import type { Aircraft, UserProfile } from '../../core/types';
 import { FORM1_EXPECTED, PERMIT_EXPECTED } from '../../test/pdf/documents';
-import { PDF, shareFirstBody, zipOf } from '../../test/pdf/permitArchives';
+import { annexRowsPdf, bigTextPdf, keywordChain } from '../../test/pdf/hostile';
+import { PDF, pdfBytes, shareFirstBody, zipOf } from '../../test/pdf/permitArchives';
 import { defaultProfile } from '../../settings/profileMerge';
 import {
   planPick,
@@ -12,7 +14,8 @@ import {
   pickedMimeTypes,
   resetDocumentPicker,
 } from '../documentPickerMemory';
-import { emptyPermitForm, type PermitForm } from '../permitImport';
+import { MAX_ANNEX_ROWS } from '../pdfParsers';
+import { emptyPermitForm, MAX_LISTED_AIRCRAFT, type PermitForm } from '../permitImport';
 import {
   DONE_VIBRATION,
   handlePickForm1,
@@ -93,6 +96,11 @@ const press = (title: string, button: string) =>
     .find((b) => b.text === button)!
     .onPress?.();
 
+/** A PDF taken out of an archive: a fresh id per file. */
+const ZIP_PDF = /\/permit_zip_\d+-[0-9a-z]+\.pdf$/;
+
+const storedBytes = async (uri: string | undefined) => files.readBase64(uri!);
+
 const permitFiles = () =>
   Object.keys(memoryFilesSnapshot().files)
     .filter((k) => k.startsWith(permitsFolder().replace(/\/$/, '')))
@@ -151,7 +159,7 @@ describe('processZipUri on real archives', () => {
       ]),
     );
 
-    const written = permitFiles().filter((k) => /\/permit_zip_\d+\.pdf$/.test(k));
+    const written = permitFiles().filter((k) => ZIP_PDF.test(k));
     expect(written).toHaveLength(2);
     const form = h.form();
     expect(form).toMatchObject({
@@ -165,7 +173,9 @@ describe('processZipUri on real archives', () => {
       pdf2FileName: '別紙.pdf',
       aircraftIds: ['m'],
     });
-    expect([form.pdfUri, form.pdf2Uri]).toEqual(written);
+    expect([form.pdfUri, form.pdf2Uri].sort()).toEqual(written);
+    expect(await storedBytes(form.pdfUri)).toBe(bytesToBase64(PDF.permit()));
+    expect(await storedBytes(form.pdf2Uri)).toBe(bytesToBase64(PDF.annex()));
 
     // The aircraft dialog first, then the completion.
     expect(titles()).toEqual(['未登録の機体が見つかりました', '✅ ZIP取り込み完了']);
@@ -234,18 +244,18 @@ describe('processZipUri on real archives', () => {
       'p.zip',
       zipOf({ '1.pdf': PDF.annex(), '2.pdf': PDF.noDates(), '3.pdf': PDF.withDates() }),
     );
-    const written = permitFiles().filter((k) => k.includes('permit_zip_'));
     expect(h.form()).toMatchObject({
       permitNumber: '東空運航第22222号',
-      pdfUri: written[2],
       pdfFileName: '3.pdf',
       validFrom: '2025-04-01',
       validTo: '2026-03-31',
       approvedZones: ['空港等の周辺空域'],
       approvedMethods: ['夜間飛行'],
       operatorNames: ['鈴木 一郎'],
-      pdf2Uri: written[0],
+      pdf2FileName: '1.pdf',
     });
+    expect(await storedBytes(h.form().pdfUri)).toBe(bytesToBase64(PDF.withDates()));
+    expect(await storedBytes(h.form().pdf2Uri)).toBe(bytesToBase64(PDF.annex()));
   });
 
   it('keeps the first permit when it has a start date', async () => {
@@ -308,7 +318,7 @@ describe('limits and names', () => {
       expect(all.every((k) => k.startsWith(`${folder}/`))).toBe(true);
       expect(all.map((k) => k.slice(folder.length + 1)).sort()).toEqual([
         expect.stringMatching(/^permit_\d+\.zip$/),
-        expect.stringMatching(/^permit_zip_\d+\.pdf$/),
+        expect.stringMatching(/^permit_zip_\d+-[0-9a-z]+\.pdf$/),
       ]);
       expect(h.form().pdf2FileName).toBe(entry.slice(entry.lastIndexOf('/') + 1));
     },
@@ -450,4 +460,144 @@ it('hands the picked bytes over unchanged', async () => {
   const h = harness();
   await handlePickForm1(h.ctx);
   expect(await files.readBase64(h.form().form1PdfUri!)).toBe(bytesToBase64(bytes));
+});
+
+describe('hostile PDFs: the import ends under the caps with its dialog', () => {
+  const timedImport = async (h: Harness, name: string, bytes: Uint8Array) => {
+    const start = Date.now();
+    await importZip(h, name, bytes);
+    return Date.now() - start;
+  };
+
+  it('a 98 KB PDF of 22 M characters', async () => {
+    const h = harness();
+    // uncapped, Node with a 512 MB heap died in it
+    expect(await timedImport(h, 'p.zip', zipOf({ 'big.pdf': bigTextPdf() }))).toBeLessThan(15_000);
+    expect(titles()).toEqual(['✅ ZIP取り込み完了']);
+    expect(dialog('✅ ZIP取り込み完了')[1]).toBe(
+      'PDF 1件を処理しました。\n許可承認番号が自動取得できませんでした。手動で入力してください。',
+    );
+  });
+
+  it('an annex of a million rows: 2,000 read, 20 listed, the rest counted', async () => {
+    const h = harness();
+    // uncapped: 1.19 M rows, a 17.9 M-character dialog and 4.6 s of matching
+    expect(await timedImport(h, 'annex.pdf', annexRowsPdf(1_190_000))).toBeLessThan(15_000);
+    expect(titles()).toEqual(['未登録の機体が見つかりました', '✅ ZIP取り込み完了']);
+    const offer = dialog('未登録の機体が見つかりました')[1];
+    expect(offer.split('\n').filter((l) => l.startsWith('・'))).toHaveLength(MAX_LISTED_AIRCRAFT);
+    expect(offer).toContain(`\nほか${MAX_ANNEX_ROWS - MAX_LISTED_AIRCRAFT}機\n`);
+    expect(offer.length).toBeLessThan(2000);
+    press('未登録の機体が見つかりました', '登録する');
+    expect(h.added[0]).toHaveLength(MAX_ANNEX_ROWS);
+  });
+
+  it('a 2 KB ZIP of eight keyword chains, read within one budget', async () => {
+    const h = harness();
+    const chain = keywordChain(7800);
+    const zip = zipOf(Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`${i}.pdf`, chain])));
+    expect(zip.length).toBeLessThan(4 * 1024);
+    // each PDF read three times over its own 64 MB feed, this held the thread for 47.7 s
+    expect(await timedImport(h, 'p.zip', zip)).toBeLessThan(5000);
+    expect(dialog('✅ ZIP取り込み完了')[1]).toMatch(/^PDF 8件を処理しました。/);
+  });
+});
+
+describe('an import that outlives a logout', () => {
+  /** Holds the first call of `op` whose URI `holds` until released; the logout runs meanwhile. */
+  function holdAt(op: 'readBase64' | 'writeBase64', holds: (uri: string) => boolean) {
+    const original = files[op].bind(files) as (...args: string[]) => Promise<unknown>;
+    let release: () => void = () => undefined;
+    const reached = new Promise<void>((resolveReached) => {
+      let held = false;
+      jest.spyOn(files, op).mockImplementation(async (...args: string[]) => {
+        if (!held && holds(args[0])) {
+          held = true;
+          resolveReached();
+          await new Promise<void>((r) => (release = r));
+        }
+        return original(...args) as never;
+      });
+    });
+    return { reached, release: () => release() };
+  }
+
+  const permitZip = () => zipOf({ '本文.pdf': PDF.permit(), '別紙.pdf': PDF.annex() });
+
+  it.each([
+    ['the ZIP button, at the read of the copy', 'readBase64', /\/permit_\d+\.zip$/, 'zip'],
+    ['the ZIP button, at the write of a PDF', 'writeBase64', /permit_zip_/, 'zip'],
+    ['the ZIP button, at the read of a loose PDF', 'readBase64', /\/permit_\d+\.pdf$/, 'pdf'],
+    ['the application-form button, at the PDF read', 'readBase64', /\/permit_\d+\.pdf$/, 'form1'],
+  ] as const)('%s: no dialog, nothing stored', async (_, op, at, kind) => {
+    const h = harness([aircraft('m', 'JU3F8K2M9Q1A')]);
+    const hold = holdAt(op, (uri) => at.test(uri));
+    let running: Promise<void>;
+    if (kind === 'form1') {
+      planPick('申請書.pdf', PDF.form1());
+      running = handlePickForm1(h.ctx);
+    } else {
+      planPick(
+        kind === 'zip' ? 'p.zip' : '本文.pdf',
+        kind === 'zip' ? permitZip() : PDF.permitWithAnnex(),
+      );
+      running = handlePickZip(h.ctx);
+    }
+    await hold.reached;
+    await logout(false);
+    hold.release();
+    await running;
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(h.form()).toEqual(emptyPermitForm());
+    expect(h.vibrations).toEqual([]);
+    expect(Object.keys(memoryFilesSnapshot().files).filter((k) => k.includes('/permits/'))).toEqual(
+      [],
+    );
+    expect(h.busy).toEqual([true, false]);
+  });
+
+  it('says nothing of a failure that comes after the logout', async () => {
+    const h = harness();
+    const hold = holdAt('readBase64', (uri) => uri.endsWith('.zip'));
+    planPick('p.zip', permitZip());
+    const running = handlePickZip(h.ctx);
+    await hold.reached;
+    await logout(false);
+    failNextFileCall('readBase64', new Error('gone with the wipe'));
+    hold.release();
+    await running;
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('two imports back to back', () => {
+  it('keep every stored PDF with its own bytes, and leave no unused PDF behind', async () => {
+    // both imports within the same millisecond, as the old names could not tell apart
+    jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
+    const first = harness();
+    const second = harness();
+    const letters = Array.from({ length: 5 }, (_, i) =>
+      pdfBytes([[`東空運航第${10000 + i}号`, '令和7年4月1日から令和8年3月31日まで']]),
+    );
+    await importZip(first, 'a.zip', zipOf({ '本文.pdf': letters[0], '別紙.pdf': PDF.annex() }));
+    await importZip(
+      second,
+      'b.zip',
+      zipOf({
+        '本文.pdf': letters[1],
+        '控え1.pdf': letters[2],
+        '控え2.pdf': letters[3],
+        '様式1.pdf': PDF.form1(),
+      }),
+    );
+    expect(first.form().permitNumber).toBe('東空運航第10000号');
+    expect(second.form().permitNumber).toBe('東空運航第10001号');
+    expect(await storedBytes(first.form().pdfUri)).toBe(bytesToBase64(letters[0]));
+    expect(await storedBytes(first.form().pdf2Uri)).toBe(bytesToBase64(PDF.annex()));
+    expect(await storedBytes(second.form().pdfUri)).toBe(bytesToBase64(letters[1]));
+    // the second archive's copies and its application form are neither permit nor annex
+    expect(permitFiles().filter((k) => ZIP_PDF.test(k))).toEqual(
+      [first.form().pdfUri, first.form().pdf2Uri, second.form().pdfUri].sort(),
+    );
+  });
 });

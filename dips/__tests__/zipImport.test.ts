@@ -8,6 +8,7 @@ import {
   setFirstEntryMethod,
   shareFirstBody,
   understateFirstEntry,
+  withComment,
   zipOf,
 } from '../../test/pdf/permitArchives';
 import * as pdfText from '../pdfText';
@@ -125,6 +126,36 @@ describe('readPermitZip', () => {
     ['a cut-off archive', () => zipOf({ 'a.pdf': PDF.annex() }).slice(0, 200), ZIP_BROKEN_MESSAGE],
   ])('refuses %s with its own message', (_case, make, message) => {
     expect(() => readPermitZip(make())).toThrow(message);
+  });
+});
+
+describe('the end record', () => {
+  const SIGNATURE = [0x50, 0x4b, 0x05, 0x06];
+  const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
+  /** A whole end record of an empty archive: no entries, a directory of 0 bytes at 0. */
+  const emptyEndRecord = Uint8Array.from([...SIGNATURE, ...new Array(18).fill(0)]);
+
+  it.each([
+    ['no signature', latin1('DIPS 2.0 許可書')],
+    ['the signature alone', latin1(`see PK\x05\x06 above, ${'and more '.repeat(5)}`)],
+    ['a whole end record of an empty archive', emptyEndRecord],
+    ['that record with text after it', Uint8Array.from([...emptyEndRecord, 0x41, 0x42])],
+    [
+      'a signature before bytes that look like ZIP64 markers',
+      Uint8Array.from([...SIGNATURE, ...new Array(18).fill(0xff)]),
+    ],
+    ['5,000 signatures', Uint8Array.from({ length: 20_000 }, (_, i) => SIGNATURE[i % 4])],
+  ])('is the one the directory matches when the comment holds %s', (_, comment) => {
+    const zip = withComment(zipOf({ '本文.pdf': PDF.permit(), '別紙.pdf': PDF.annex() }), comment);
+    expect(readPermitZip(zip).map((p) => p.name)).toEqual(['本文.pdf', '別紙.pdf']);
+  });
+
+  it('still reads an empty archive, and refuses one whose directory matches no record', () => {
+    expect(readPermitZip(emptyEndRecord)).toEqual([]);
+    const zip = zipOf({ 'a.pdf': PDF.annex() });
+    const moved = zip.slice();
+    new DataView(moved.buffer).setUint32(zip.length - 22 + 16, 1, true);
+    expect(() => readPermitZip(moved)).toThrow(ZIP_BROKEN_MESSAGE);
   });
 });
 

@@ -22,10 +22,19 @@ if (!require.extensions['.ts']) {
   };
 }
 
-const { extractTextFromPdfBytes } = require('../../dips/pdfText.ts');
+const { extractTextFromPdfBytes, readBudget } = require('../../dips/pdfText.ts');
+const { parseAircraftList, permitFromText } = require('../../dips/pdfParsers.ts');
+const { readPermitZip } = require('../../dips/zipImport.ts');
 const { writePdf } = require('../../test/pdf/writePdf.ts');
 const { PERMIT_LETTER, largeAnnex, longDocument } = require('../../test/pdf/documents.ts');
-const { keywordsBeforeEmptyBlocks, unclosedRangeArrays } = require('../../test/pdf/hostile.ts');
+const {
+  annexRowsPdf,
+  bigTextPdf,
+  keywordChain,
+  keywordsBeforeEmptyBlocks,
+  unclosedRangeArrays,
+} = require('../../test/pdf/hostile.ts');
+const { zipOf } = require('../../test/pdf/permitArchives.ts');
 
 const ROUNDS = 9;
 
@@ -109,8 +118,8 @@ function run() {
 }
 
 /** The smallest document of `pages(n)` pages (n = 1, 2, …) at least `size` bytes long. */
-function ordinaryOfSize(size, pages) {
-  const make = (n) => new Uint8Array(writePdf(pages(n)));
+function ordinaryOfSize(size, pages, wrap = (pdf) => pdf) {
+  const make = (n) => wrap(new Uint8Array(writePdf(pages(n))));
   let high = 1;
   while (make(high).length < size) high *= 2;
   let low = Math.floor(high / 2) + 1;
@@ -153,5 +162,66 @@ function hostile() {
   }
 }
 
-module.exports = { run: () => (run(), hostile()) };
+const parseBoth = (text) => [permitFromText(text), parseAircraftList(text)];
+
+/** What the ZIP import does with one archive: its PDFs, each read once, under one budget. */
+function importRead(zip) {
+  const budget = readBudget();
+  for (const pdf of readPermitZip(zip)) {
+    const text = extractTextFromPdfBytes(pdf.bytes, budget);
+    if (text !== null) parseBoth(text);
+  }
+}
+
+/** The reader and both parsers on one PDF, as the import reads it. */
+function pdfRead(bytes) {
+  const text = extractTextFromPdfBytes(bytes, readBudget());
+  if (text !== null) parseBoth(text);
+}
+
+/** The same in a ZIP, as the one PDF of it. */
+const ordinaryZipOfSize = (size, pages) =>
+  ordinaryOfSize(size, pages, (pdf) => zipOf({ '本文.pdf': pdf }));
+
+// Small files that expand into work far beyond their size, each at two sizes (twice the first),
+// beside an ordinary permit file or archive of the same size, read as the import reads them.
+function twoSizes() {
+  console.log('');
+  console.log('Hostile files at two sizes — text and both parsers, median of 5 runs, Node.');
+  const letterAnd = (n) => [...PERMIT_LETTER, ...longDocument(n)];
+  const cases = [
+    ['one code shown over and over (1 M-character cap)', (k) => bigTextPdf(2 * k), pdfRead],
+    ['annex rows of one aircraft (2,000-row cap)', (k) => annexRowsPdf(595_000 * k), pdfRead],
+    ['"stream" keyword chain', (k) => keywordChain(3300 * k), pdfRead],
+    [
+      'ZIP of 8 keyword-chain PDFs (the PDFs twice as large)',
+      (k) =>
+        zipOf(
+          Object.fromEntries(
+            Array.from({ length: 8 }, (_, i) => [`${i}.pdf`, keywordChain(3900 * k)]),
+          ),
+        ),
+      importRead,
+    ],
+  ];
+  for (const [name, make, read] of cases) {
+    const figures = [1, 2].map((k) => {
+      const bytes = make(k);
+      const ordinary =
+        read === importRead
+          ? ordinaryZipOfSize(bytes.length, letterAnd)
+          : ordinaryOfSize(bytes.length, letterAnd);
+      return [bytes, time(() => read(bytes), 5), ordinary, time(() => read(ordinary), 5)];
+    });
+    const [[small, a], [large, b]] = figures;
+    console.log(
+      `${name.padEnd(50)} ${sizeText(small).padStart(8)}: ${a.toFixed(1).padStart(7)} ms, ${sizeText(large).padStart(8)}: ${b.toFixed(1).padStart(7)} ms (${(b / a).toFixed(2)}× for twice the size)`,
+    );
+    console.log(
+      `${'  ordinary permit file of the same sizes'.padEnd(50)} ${sizeText(figures[0][2]).padStart(8)}: ${figures[0][3].toFixed(1).padStart(7)} ms, ${sizeText(figures[1][2]).padStart(8)}: ${figures[1][3].toFixed(1).padStart(7)} ms`,
+    );
+  }
+}
+
+module.exports = { run: () => (run(), hostile(), twoSizes()) };
 if (require.main === module) module.exports.run();

@@ -132,3 +132,12 @@ export function pointSecondEntryAt(zip: Uint8Array, offset: number): Uint8Array 
   view.setUint32(second + 42, offset, true);
   return out;
 }
+
+/** The archive with `comment` behind its end record (fflate writes none). */
+export function withComment(zip: Uint8Array, comment: Uint8Array): Uint8Array {
+  const out = new Uint8Array(zip.length + comment.length);
+  out.set(zip);
+  out.set(comment, zip.length);
+  new DataView(out.buffer).setUint16(zip.length - 22 + 20, comment.length, true);
+  return out;
+}
