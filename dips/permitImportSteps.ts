@@ -17,12 +17,7 @@ import { base64ToBytes } from '../core/fileTree';
 import type { Aircraft, UserProfile } from '../core/types';
 import { pickDocument } from './documentPicker';
 import { emptyPermitResult, type AircraftRow, type PermitResult } from './pdfParsers';
-import {
-  extractForm1FromPdf,
-  extractPermitFromPdf,
-  readPermitPdf,
-  type PermitPdfReading,
-} from './pdfReader';
+import { extractForm1FromPdf, readPermitPdf, type PermitPdfReading } from './pdfReader';
 import { readBudget } from './pdfText';
 import {
   aircraftFromAnnexItem,
@@ -216,7 +211,7 @@ export async function processZipUri(
     for (const pdf of pdfs) {
       if (!isBetterPermit(best, pdf.reading.permit)) continue;
       best = pdf.reading.permit;
-      applyPermitPdf(ctx, pdf.uri, pdf.name, best);
+      loadPermitPdfToForm(ctx, pdf.uri, pdf.name, best);
     }
 
     let aircraftCount = 0;
@@ -249,23 +244,14 @@ export async function processZipUri(
   }
 }
 
-function applyPermitPdf(
+/** Takes one permit PDF, already read, into the form; what it lacks keeps the form's values. */
+export function loadPermitPdfToForm(
   ctx: PermitImportContext,
   uri: string,
   name: string,
   result: PermitResult,
 ): void {
   update(ctx, (f) => applyPermitResult(f, uri, name, result));
-}
-
-/** Takes one permit PDF into the form; what it lacks keeps the form's values. */
-export async function loadPermitPdfToForm(
-  ctx: PermitImportContext,
-  uri: string,
-  name: string,
-): Promise<void> {
-  update(ctx, (f) => ({ ...f, pdfUri: uri, pdfFileName: name }));
-  applyPermitPdf(ctx, uri, name, await extractPermitFromPdf(uri));
 }
 
 /** Selects the annex's known aircraft and offers to add the others. */

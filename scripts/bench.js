@@ -4,7 +4,6 @@
 const fs = require('fs');
 const Module = require('module');
 const path = require('path');
-const babel = require('@babel/core');
 
 const ROOT = path.join(__dirname, '..');
 
@@ -23,15 +22,7 @@ Module._resolveFilename = function (request, parent, ...rest) {
   }
   return resolve.call(this, request, parent, ...rest);
 };
-require.extensions['.ts'] = (module, filename) => {
-  const { code } = babel.transformFileSync(filename, {
-    babelrc: false,
-    configFile: false,
-    presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
-    plugins: ['@babel/plugin-transform-modules-commonjs'],
-  });
-  module._compile(code, filename);
-};
+require('./bench/loadTs.js');
 
 const store = require('../core/store.ts');
 const { kv } = require('../core/kvMemory.ts');

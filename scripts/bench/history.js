@@ -13,18 +13,7 @@ const N = 5000;
 const ROUNDS = 15;
 const BROWSER_ROUNDS = 5;
 
-if (!require.extensions['.ts']) {
-  const babel = require('@babel/core');
-  require.extensions['.ts'] = (module, filename) => {
-    const { code } = babel.transformFileSync(filename, {
-      babelrc: false,
-      configFile: false,
-      presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
-      plugins: ['@babel/plugin-transform-modules-commonjs'],
-    });
-    module._compile(code, filename);
-  };
-}
+require('./loadTs.js');
 
 const AIRCRAFT = ['Mavic 3 Enterprise', 'Matrice 350 RTK', 'Mini 4 Pro', ''];
 const PLACES = [

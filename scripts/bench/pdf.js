@@ -9,18 +9,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-if (!require.extensions['.ts']) {
-  const babel = require('@babel/core');
-  require.extensions['.ts'] = (module, filename) => {
-    const { code } = babel.transformFileSync(filename, {
-      babelrc: false,
-      configFile: false,
-      presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
-      plugins: ['@babel/plugin-transform-modules-commonjs'],
-    });
-    module._compile(code, filename);
-  };
-}
+require('./loadTs.js');
 
 const { extractTextFromPdfBytes, readBudget } = require('../../dips/pdfText.ts');
 const { parseAircraftList, permitFromText } = require('../../dips/pdfParsers.ts');

@@ -2,18 +2,7 @@
 // walks a list per item shows: 40,000 permit summaries onto 40,000 stored ones, and 40,000
 // dashboard aircraft onto as many stored. Node, not the phone; median of ROUNDS rounds.
 // `node scripts/bench/profileImports.js`, or required from scripts/bench.js.
-if (!require.extensions['.ts']) {
-  const babel = require('@babel/core');
-  require.extensions['.ts'] = (module, filename) => {
-    const { code } = babel.transformFileSync(filename, {
-      babelrc: false,
-      configFile: false,
-      presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
-      plugins: ['@babel/plugin-transform-modules-commonjs'],
-    });
-    module._compile(code, filename);
-  };
-}
+require('./loadTs.js');
 
 const {
   matchLocalAircraft,

@@ -6,18 +6,7 @@ const path = require('path');
 
 const ROOT = path.join(__dirname, '..', '..');
 
-if (!require.extensions['.ts']) {
-  const babel = require('@babel/core');
-  require.extensions['.ts'] = (module, filename) => {
-    const { code } = babel.transformFileSync(filename, {
-      babelrc: false,
-      configFile: false,
-      presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
-      plugins: ['@babel/plugin-transform-modules-commonjs'],
-    });
-    module._compile(code, filename);
-  };
-}
+require('./loadTs.js');
 // The receiver scans through the fake BLE module, as in Jest.
 const BLE = path.join(ROOT, 'monitor/ble.ts');
 const resolve = Module._resolveFilename;
