@@ -7,8 +7,6 @@ import type { TimeLimit } from '../core/timeLimit';
 import type { LocationPoint, WeatherSnapshot } from '../core/types';
 import { FIX_TIMEOUT_MS } from './newFlightState';
 
-export { TimeoutError, withTimeout } from '../core/timeLimit';
-
 export const START_FIX_TIMEOUT_MESSAGE =
   'GPSの応答がありません（10秒でタイムアウト）。電波の良い場所で再度お試しください。';
 export const REFIX_TIMEOUT_MESSAGE = 'タイムアウト（10秒）';

@@ -1,3 +1,4 @@
+import { withTimeout } from '../../core/timeLimit';
 import type { UserProfile } from '../../core/types';
 import { FLIGHT_MANUALS } from '../flightManuals';
 import { defaultFlightState, type NewFlightState } from '../newFlightState';
@@ -8,7 +9,7 @@ import {
   saveFailureMessage,
   savePromptFor,
 } from '../postFlight';
-import { missingSiteDialog, withTimeout } from '../sitePosition';
+import { missingSiteDialog } from '../sitePosition';
 
 const SITE = { latitude: 35, longitude: 139, altitude: null, address: '東京都千代田区' };
 const WEATHER = { condition: '晴れ' } as NewFlightState['weather'];
